@@ -1,0 +1,151 @@
+import { STATUS_CODES } from 'node:http';
+import { expired, malformed, notFound, serverError, type Reply } from './envelope.ts';
+import {
+  compileRoutes,
+  parseForm,
+  type Fields,
+  type Handler,
+  type HandlerContext,
+  type Override,
+} from './router.ts';
+import { foundationRoutes } from './routes/foundation.ts';
+import { createDemoState, studentOf, type DemoState } from './state.ts';
+
+export { ok, fail, errcodeReply, type Reply } from './envelope.ts';
+export { DEMO_TOKEN, DEMO_ACCOUNT, type DemoState } from './state.ts';
+export type { Fields, Handler, HandlerContext, Override, RouteTable } from './router.ts';
+
+export interface ApiRequest {
+  method: string;
+  /** The URL's pathname, e.g. "/st/startup". */
+  path: string;
+  /** The URL's query, with or without its leading "?". */
+  search: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface ApiResponse {
+  status: number;
+  statusText?: string;
+  headers?: Record<string, string>;
+  body: string;
+}
+
+export interface DemoApi {
+  handle(req: ApiRequest): Promise<ApiResponse>;
+  state: DemoState;
+  /** Sets the override of one endpoint path (relative to `/st/`); the result removes it again. */
+  override(path: string, behaviour: Override): () => void;
+}
+
+const API_PREFIX = '/st/';
+
+/** Endpoints that answer a token nobody has signed in with. */
+export const SIGN_IN_ENDPOINTS: ReadonlySet<string> = new Set([
+  'login',
+  'get_sms_code',
+  'reset_passwd',
+  'register_account',
+  'get_base_data',
+]);
+
+const findRoute = compileRoutes([foundationRoutes]);
+
+export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
+  const now = options.now ?? Date.now;
+  const state = createDemoState(now);
+
+  async function answer(req: ApiRequest): Promise<ApiResponse> {
+    if (!req.path.startsWith(API_PREFIX)) return json(notFound());
+    const path = req.path.slice(API_PREFIX.length);
+    const method = req.method.toUpperCase();
+
+    const override = state.overrides.get(path);
+    if (override && typeof override !== 'function') {
+      if (override.delayMs) await sleep(override.delayMs);
+      if (override.status !== undefined || override.body !== undefined) return rawAnswer(override);
+    }
+
+    const route = findRoute(method, path);
+    const handler = typeof override === 'function' ? override : route?.handler;
+    if (!handler) return json(notFound());
+
+    const fields = readFields(method, req);
+    if (!fields) return json(malformed());
+
+    const session = state.sessions.get(fields.token ?? '');
+    const student = studentOf(state, session);
+    const key = route?.key ?? path;
+    const open = key === 'startup' || SIGN_IN_ENDPOINTS.has(key);
+    if (typeof override !== 'function' && !open && !student) return json(expired());
+
+    const ctx: HandlerContext = { state, session, student, params: route?.params ?? {}, now };
+    const reply: unknown = await handler(fields, ctx);
+    if (typeof reply !== 'object' || reply === null) {
+      throw new Error(`handler of ${key} returned no reply object`);
+    }
+    return json(reply as Reply);
+  }
+
+  return {
+    state,
+    async handle(req) {
+      try {
+        return await answer(req);
+      } catch (err) {
+        // Fields stay out of the log: passwords and codes pass through here.
+        console.error(`[demo] ${req.method} ${req.path} failed:`, err);
+        return json(serverError());
+      }
+    },
+    override(path, behaviour) {
+      state.overrides.set(path, behaviour);
+      return () => {
+        if (state.overrides.get(path) === behaviour) state.overrides.delete(path);
+      };
+    },
+  };
+}
+
+function readFields(method: string, req: ApiRequest): Fields | undefined {
+  const query = parseForm(req.search.replace(/^\?/, ''));
+  if (method === 'GET') return query;
+  if (req.body === '') return method === 'POST' ? {} : query;
+  const type = headerValue(req.headers, 'content-type') ?? 'application/x-www-form-urlencoded';
+  if (type.split(';')[0]?.trim().toLowerCase() !== 'application/x-www-form-urlencoded') return undefined;
+  const body = parseForm(req.body);
+  if (!body) return undefined;
+  if (method === 'POST') return body;
+  return query && { ...query, ...body };
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === name) return value;
+  }
+  return undefined;
+}
+
+function json(reply: Reply): ApiResponse {
+  return {
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+    body: JSON.stringify(reply),
+  };
+}
+
+function rawAnswer(o: Exclude<Override, Handler>): ApiResponse {
+  const status = o.status ?? 200;
+  return {
+    status,
+    statusText: o.statusText ?? STATUS_CODES[status] ?? '',
+    headers: o.headers ?? { 'content-type': 'text/plain; charset=utf-8' },
+    body: o.body ?? '',
+  };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,181 @@
+import studentsSeed from './seed/students.json' with { type: 'json' };
+import baseSeed from './seed/base.json' with { type: 'json' };
+import homeSeed from './seed/home.json' with { type: 'json' };
+import messagesSeed from './seed/messages.json' with { type: 'json' };
+import appSeed from './seed/app.json' with { type: 'json' };
+import type { Override } from './router.ts';
+
+/** Signed in from the start, so tests and a signed-in `npm start` need no login. */
+export const DEMO_TOKEN = 'demo-token-0001';
+
+export interface NamedItem {
+  id: number;
+  name: string;
+}
+
+export interface Student {
+  id: number;
+  mobile: string;
+  password: string;
+  name: string;
+  grade_id: number;
+  grade_name: string;
+  school_name: string;
+  points: number;
+  experience: number;
+  rank_name: string;
+  avatar: string;
+  show_tips: number;
+  tips: string;
+}
+
+export interface ScoreSummary {
+  score: number;
+  score_plus_minus: string;
+  score_change: string;
+}
+
+export interface HomeTile {
+  code: string;
+  title: string;
+  label: string;
+  name: string;
+}
+
+export interface HomeCard {
+  show: number;
+  type: number;
+  title: string;
+  data: { title: string; name: string; remark: string; type: number; avatar: string };
+}
+
+export interface SubjectHome {
+  top: ScoreSummary;
+  push_status?: string;
+  push_list?: HomeCard[];
+}
+
+export interface HomeSeed {
+  default_subject_id: number;
+  default_top: ScoreSummary;
+  score_list: HomeTile[];
+  subjects: Record<string, SubjectHome>;
+}
+
+export interface Notice {
+  id: number;
+  student_id: number;
+  ref_type: number;
+  ref_id: number;
+  is_read: number;
+  type: string;
+  total: number;
+  title: string;
+  original_content: string;
+  created_at: string;
+}
+
+export interface AppInfo {
+  version: string;
+  heartbeat: number;
+  update: { is_update: number; title: string; version: string; is_must_update: number; url: string };
+}
+
+export interface Session {
+  token: string;
+  /** null until someone signs in with this token. */
+  studentId: number | null;
+  createdAt: number;
+  clientId?: string;
+}
+
+/** What a device reported to `log`, without its token. */
+export interface DeviceReport {
+  studentId: number;
+  receivedAt: number;
+  fields: Record<string, string>;
+}
+
+export interface DemoState {
+  sessions: Map<string, Session>;
+  students: Student[];
+  base: { grade_list: NamedItem[]; subject_list: NamedItem[] };
+  home: HomeSeed;
+  notices: Notice[];
+  app: AppInfo;
+  reports: DeviceReport[];
+  /** Test hooks by endpoint path, consulted before the routes. */
+  overrides: Map<string, Override>;
+}
+
+// Typed views of the seed files: a seed that drifts from the shapes fails the type check.
+const seed: {
+  students: Student[];
+  base: DemoState['base'];
+  home: HomeSeed;
+  notices: Notice[];
+  app: AppInfo;
+} = {
+  students: studentsSeed,
+  base: baseSeed,
+  home: homeSeed,
+  notices: messagesSeed.notices,
+  app: appSeed,
+};
+
+export const DEMO_ACCOUNT: { mobile: string; password: string; name: string } = (() => {
+  const first = seed.students[0];
+  if (!first) throw new Error('demo seed has no student');
+  return { mobile: first.mobile, password: first.password, name: first.name };
+})();
+
+export function createDemoState(now: () => number): DemoState {
+  const data = structuredClone(seed);
+  const state: DemoState = {
+    sessions: new Map(),
+    students: data.students,
+    base: data.base,
+    home: data.home,
+    notices: data.notices,
+    app: data.app,
+    reports: [],
+    overrides: new Map(),
+  };
+  const demoStudent = state.students[0];
+  state.sessions.set(DEMO_TOKEN, {
+    token: DEMO_TOKEN,
+    studentId: demoStudent ? demoStudent.id : null,
+    createdAt: now(),
+  });
+  return state;
+}
+
+const MAX_SESSIONS = 10_000;
+
+export function issueToken(state: DemoState, now: number): Session {
+  // Every first start issues a token; dropping the oldest anonymous one keeps a long run small.
+  if (state.sessions.size >= MAX_SESSIONS) {
+    for (const [token, old] of state.sessions) {
+      if (old.studentId === null) {
+        state.sessions.delete(token);
+        break;
+      }
+    }
+  }
+  const session: Session = {
+    token: crypto.randomUUID().replaceAll('-', ''),
+    studentId: null,
+    createdAt: now,
+  };
+  state.sessions.set(session.token, session);
+  return session;
+}
+
+export function signIn(session: Session, student: Student): void {
+  session.studentId = student.id;
+}
+
+export function studentOf(state: DemoState, session: Session | undefined): Student | undefined {
+  if (!session || session.studentId === null) return undefined;
+  return state.students.find((s) => s.id === session.studentId);
+}

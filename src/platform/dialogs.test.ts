@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDialogs } from './dialogs.ts';
+import type { Dialogs } from './types.ts';
+
+const PAYLOAD = '<img src=x onerror=alert(1)>';
+
+let host: HTMLElement;
+let dialogs: Dialogs;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  dialogs = createDialogs(host);
+});
+
+afterEach(() => {
+  host.remove();
+  vi.useRealTimers();
+});
+
+const open = () => [...host.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')];
+const top = () => open().at(-1) as HTMLElement;
+const buttons = (el: Element) => [...el.querySelectorAll('button')];
+const buttonTexts = (el: Element) => buttons(el).map((b) => b.textContent);
+const click = (el: Element, text: string) =>
+  buttons(el)
+    .find((b) => b.textContent === text)
+    ?.click();
+const escape = () => {
+  const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+  document.dispatchEvent(event);
+  return event;
+};
+
+describe('text is never parsed as HTML', () => {
+  it.each<[string, (d: Dialogs) => void]>([
+    ['alert', (d) => d.alert(PAYLOAD, { title: PAYLOAD, button: PAYLOAD })],
+    ['confirm', (d) => d.confirm(PAYLOAD, { title: PAYLOAD, buttons: [PAYLOAD] })],
+    ['prompt', (d) => d.prompt(PAYLOAD, { title: PAYLOAD, placeholder: PAYLOAD, value: PAYLOAD })],
+    ['toast', (d) => d.toast(PAYLOAD)],
+    ['waiting', (d) => d.showWaiting(PAYLOAD).setTitle(`${PAYLOAD}!`)],
+    [
+      'action sheet',
+      (d) => d.actionSheet({ title: PAYLOAD, cancel: PAYLOAD, buttons: [{ title: PAYLOAD }] }),
+    ],
+  ])('%s', (_name, show) => {
+    show(dialogs);
+    expect(host.querySelector('img')).toBeNull();
+    expect(host.textContent).toContain(PAYLOAD);
+  });
+});
+
+describe('alert', () => {
+  it('shows title, message and "确定", and runs the close callback once when it is tapped', () => {
+    const onClose = vi.fn();
+    dialogs.alert('用户名或密码错误', { title: '提示' }, onClose);
+    const dialog = top();
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(dialog.textContent).toContain('提示');
+    expect(dialog.textContent).toContain('用户名或密码错误');
+    expect(buttonTexts(dialog)).toEqual(['确定']);
+    expect(document.activeElement).toBe(buttons(dialog)[0]);
+    buttons(dialog)[0]?.click();
+    buttons(dialog)[0]?.click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(open()).toHaveLength(0);
+  });
+
+  it('is not dismissed by Escape, and keeps Escape from the window underneath', () => {
+    dialogs.alert('x');
+    expect(escape().defaultPrevented).toBe(true);
+    expect(open()).toHaveLength(1);
+  });
+});
+
+describe('confirm', () => {
+  it('answers the index of the button tapped, with "确定" and "取消" by default', () => {
+    const onClose = vi.fn();
+    dialogs.confirm('你是否要退出答题？', {}, onClose);
+    expect(buttonTexts(top())).toEqual(['确定', '取消']);
+    click(top(), '取消');
+    expect(onClose).toHaveBeenCalledWith(1);
+  });
+
+  it('answers -1 on Escape, closing only the newest of stacked dialogs', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    dialogs.confirm('first', { buttons: ['否', '是'] }, first);
+    dialogs.confirm('second', {}, second);
+    expect(open().map((d) => d.textContent?.includes('second'))).toEqual([false, true]);
+    expect(escape().defaultPrevented).toBe(true);
+    expect(second).toHaveBeenCalledWith(-1);
+    expect(first).not.toHaveBeenCalled();
+    click(top(), '是');
+    expect(first).toHaveBeenCalledWith(1);
+    expect(escape().defaultPrevented).toBe(false);
+  });
+});
+
+describe('prompt', () => {
+  it('answers the button and the typed value, or -1 on Escape', () => {
+    const onClose = vi.fn();
+    dialogs.prompt('请输入题目id', { value: '12' }, onClose);
+    const input = top().querySelector('input') as HTMLInputElement;
+    expect(document.activeElement).toBe(input);
+    input.value = '345';
+    click(top(), '确定');
+    expect(onClose).toHaveBeenLastCalledWith({ index: 0, value: '345' });
+    dialogs.prompt('again', {}, onClose);
+    escape();
+    expect(onClose).toHaveBeenLastCalledWith({ index: -1, value: '' });
+  });
+});
+
+describe('toast', () => {
+  it.each([
+    [undefined, 2000],
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('with duration %s goes after %i ms', (duration, ms) => {
+    vi.useFakeTimers();
+    dialogs.toast('status: 500\nmessage: Internal Server Error', duration ? { duration } : {});
+    const toast = host.querySelector('[role="status"]');
+    expect(toast?.textContent).toBe('status: 500\nmessage: Internal Server Error');
+    expect(toast?.children).toHaveLength(0);
+    vi.advanceTimersByTime(ms - 1);
+    expect(toast?.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toast?.isConnected).toBe(false);
+  });
+
+  it('stacks several toasts and shows a newline as a second line', () => {
+    dialogs.toast('网络缓慢，请耐心等待');
+    dialogs.toast('无法连接服务器');
+    expect([...host.querySelectorAll('[role="status"]')].map((t) => t.textContent)).toEqual([
+      '网络缓慢，请耐心等待',
+      '无法连接服务器',
+    ]);
+    expect(document.head.querySelector('style[data-platform="dialogs"]')?.textContent).toMatch(
+      /\.tv-toast\{[^}]*white-space:pre-line/,
+    );
+  });
+});
+
+describe('waiting indicator', () => {
+  const indicators = () => [...host.querySelectorAll('[aria-busy="true"]')];
+
+  it('is one indicator: showing it again retitles it, and closeWaiting removes it', () => {
+    dialogs.showWaiting('加载数据...');
+    dialogs.showWaiting('上传中 40%');
+    expect(indicators()).toHaveLength(1);
+    expect(indicators()[0]?.getAttribute('role')).toBe('status');
+    expect(indicators()[0]?.textContent).toBe('上传中 40%');
+    dialogs.closeWaiting();
+    expect(indicators()).toHaveLength(0);
+  });
+
+  it('closes through its handle, but an old handle leaves a newer indicator alone', () => {
+    const old = dialogs.showWaiting('a');
+    old.close();
+    expect(indicators()).toHaveLength(0);
+    const current = dialogs.showWaiting('b');
+    old.setTitle('stale');
+    old.close();
+    expect(indicators()[0]?.textContent).toBe('b');
+    current.close();
+    expect(indicators()).toHaveLength(0);
+  });
+});
+
+describe('action sheet', () => {
+  const share = [{ title: '微信好友' }, { title: '朋友圈' }, { title: 'QQ', disabled: true }];
+
+  it.each([
+    ['微信好友', 1],
+    ['朋友圈', 2],
+    ['取消', 0],
+  ])('answers %s with index %i', (text, index) => {
+    const onSelect = vi.fn();
+    dialogs.actionSheet({ title: '分享', buttons: share }, onSelect);
+    expect(top().getAttribute('role')).toBe('dialog');
+    expect(document.activeElement?.textContent).toBe('微信好友');
+    click(top(), text);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(index);
+    expect(open()).toHaveLength(0);
+  });
+
+  it('answers 0 for a tap on the backdrop, and keeps disabled buttons disabled', () => {
+    const onSelect = vi.fn();
+    dialogs.actionSheet({ buttons: share, cancel: '关闭' }, onSelect);
+    expect(buttons(top()).find((b) => b.textContent === 'QQ')?.disabled).toBe(true);
+    top().click();
+    expect(onSelect).not.toHaveBeenCalled();
+    (top().parentElement as HTMLElement).click();
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(0);
+  });
+});
+
+it('puts its layer back into a frame that was emptied', () => {
+  dialogs.alert('a');
+  host.replaceChildren();
+  dialogs.alert('b');
+  expect(open().map((d) => d.textContent)).toEqual(['b确定']);
+});

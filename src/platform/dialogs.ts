@@ -1,0 +1,250 @@
+import { dialogStyles } from './dialogs.css.ts';
+import type { ActionSheetOptions, Dialogs, Timers, WaitingHandle } from './types.ts';
+
+/** The timers dialogs need; by default the globals, looked up at call time so fake timers govern them. */
+export type DialogTimers = Pick<Timers, 'setTimeout' | 'clear'>;
+
+const globalTimers: DialogTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+  clear: (handle) => globalThis.clearTimeout(handle),
+};
+
+const TOAST_MS = { short: 2000, long: 3500 } as const;
+const DEFAULT_BUTTONS = ['确定', '取消'];
+
+interface OpenDialog {
+  mask: HTMLElement;
+  /** What Escape does; null where only a button may close the dialog (alert). */
+  dismiss: (() => void) | null;
+  returnFocus: Element | null;
+}
+
+function injectStyles(doc: Document): void {
+  if (doc.head.querySelector('style[data-platform="dialogs"]')) return;
+  const style = doc.createElement('style');
+  style.dataset.platform = 'dialogs';
+  style.textContent = dialogStyles;
+  doc.head.appendChild(style);
+}
+
+let idCounter = 0;
+
+/** Native dialogs as DOM overlays in the app's frame, above every window. Text is only ever set as text. */
+export function createDialogs(host: HTMLElement, timers: DialogTimers = globalTimers): Dialogs {
+  const doc = host.ownerDocument;
+  injectStyles(doc);
+  const layer = doc.createElement('div');
+  layer.className = 'tv-dialogs';
+  const toastArea = doc.createElement('div');
+  toastArea.className = 'tv-toasts';
+  const stack: OpenDialog[] = [];
+  let waiting: { mask: HTMLElement; title: HTMLElement } | null = null;
+
+  function ensureLayer(): void {
+    if (layer.parentNode !== host) {
+      // The frame was emptied (a runtime reset): what it showed is gone for good.
+      layer.replaceChildren();
+      toastArea.replaceChildren();
+      stack.length = 0;
+      doc.removeEventListener('keydown', onKey);
+      waiting = null;
+      host.appendChild(layer);
+    }
+  }
+
+  function attach(el: HTMLElement): void {
+    ensureLayer();
+    layer.appendChild(el);
+  }
+
+  const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
+    const el = doc.createElement(tag);
+    el.className = className;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  };
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    const top = stack[stack.length - 1];
+    // A dialog of a frame that has left the document answers nothing.
+    if (!top?.mask.isConnected) return;
+    // The Escape belongs to the dialog, never to the window's back action underneath.
+    event.preventDefault();
+    top.dismiss?.();
+  };
+
+  function open(mask: HTMLElement, dismiss: (() => void) | null, focus: HTMLElement | null): OpenDialog {
+    const entry: OpenDialog = { mask, dismiss, returnFocus: doc.activeElement };
+    attach(mask);
+    if (stack.length === 0) doc.addEventListener('keydown', onKey);
+    stack.push(entry);
+    focus?.focus();
+    return entry;
+  }
+
+  function close(entry: OpenDialog): boolean {
+    const index = stack.indexOf(entry);
+    if (index < 0) return false;
+    stack.splice(index, 1);
+    if (stack.length === 0) doc.removeEventListener('keydown', onKey);
+    const hadFocus = entry.mask.contains(doc.activeElement);
+    entry.mask.remove();
+    const back = entry.returnFocus;
+    if (hadFocus && back instanceof HTMLElement && back.isConnected) back.focus();
+    return true;
+  }
+
+  /** A centred box: title (when given), message, and a row for the buttons. */
+  function box(role: 'dialog' | 'alertdialog', title: string | undefined, message: string) {
+    const mask = element('div', 'tv-dlg-mask');
+    const dialog = element('div', 'tv-dlg');
+    dialog.setAttribute('role', role);
+    dialog.setAttribute('aria-modal', 'true');
+    const id = `tv-dlg-${++idCounter}`;
+    if (title) {
+      const heading = element('h2', 'tv-dlg-title', title);
+      heading.id = `${id}-title`;
+      dialog.append(heading);
+      dialog.setAttribute('aria-labelledby', heading.id);
+    }
+    const text = element('p', 'tv-dlg-msg', message);
+    text.id = `${id}-msg`;
+    dialog.append(text);
+    dialog.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', text.id);
+    const row = element('div', 'tv-dlg-buttons');
+    mask.append(dialog);
+    return { mask, dialog, row };
+  }
+
+  function buttonsInto(
+    row: HTMLElement,
+    labels: string[],
+    onPick: (index: number) => void,
+  ): HTMLButtonElement[] {
+    return labels.map((label, index) => {
+      const button = element('button', '', label);
+      button.type = 'button';
+      button.addEventListener('click', () => onPick(index));
+      row.append(button);
+      return button;
+    });
+  }
+
+  function closeWaiting(): void {
+    waiting?.mask.remove();
+    waiting = null;
+  }
+
+  return {
+    alert(message, options = {}, onClose) {
+      const { mask, dialog, row } = box('alertdialog', options.title, message);
+      const [first] = buttonsInto(row, [options.button ?? '确定'], () => {
+        if (close(entry)) onClose?.();
+      });
+      dialog.append(row);
+      const entry = open(mask, null, first ?? null);
+    },
+
+    confirm(message, options = {}, onClose) {
+      const labels = options.buttons?.length ? options.buttons : DEFAULT_BUTTONS;
+      const { mask, dialog, row } = box('dialog', options.title, message);
+      const answer = (index: number) => {
+        if (close(entry)) onClose?.(index);
+      };
+      const [first] = buttonsInto(row, labels, answer);
+      dialog.append(row);
+      const entry = open(mask, () => answer(-1), first ?? null);
+    },
+
+    prompt(message, options = {}, onClose) {
+      const labels = options.buttons?.length ? options.buttons : DEFAULT_BUTTONS;
+      const { mask, dialog, row } = box('dialog', options.title, message);
+      const input = element('input', 'tv-dlg-input');
+      input.type = 'text';
+      input.value = options.value ?? '';
+      if (options.placeholder) input.placeholder = options.placeholder;
+      input.setAttribute('aria-label', options.placeholder || message);
+      const answer = (index: number) => {
+        if (close(entry)) onClose?.({ index, value: input.value });
+      };
+      buttonsInto(row, labels, answer);
+      dialog.append(input, row);
+      // The point of a prompt is the typed answer, so the field takes the focus.
+      const entry = open(mask, () => answer(-1), input);
+    },
+
+    toast(message, options = {}) {
+      const toast = element('div', 'tv-toast', message);
+      toast.setAttribute('role', 'status');
+      ensureLayer();
+      if (toastArea.parentNode !== layer) layer.appendChild(toastArea);
+      toastArea.append(toast);
+      timers.setTimeout(() => toast.remove(), TOAST_MS[options.duration ?? 'short']);
+    },
+
+    showWaiting(title = ''): WaitingHandle {
+      ensureLayer();
+      if (!waiting) {
+        const mask = element('div', 'tv-waiting-mask');
+        const indicator = element('div', 'tv-waiting');
+        indicator.setAttribute('role', 'status');
+        indicator.setAttribute('aria-busy', 'true');
+        const spinner = element('span', 'tv-spinner');
+        spinner.setAttribute('aria-hidden', 'true');
+        const text = element('span', 'tv-waiting-title');
+        indicator.append(spinner, text);
+        mask.append(indicator);
+        attach(mask);
+        waiting = { mask, title: text };
+      }
+      const current = waiting;
+      current.title.textContent = title;
+      // A handle speaks only for the indicator it was given with, never for a later one.
+      return {
+        setTitle(next) {
+          if (waiting === current) current.title.textContent = next;
+        },
+        close() {
+          if (waiting === current) closeWaiting();
+        },
+      };
+    },
+
+    closeWaiting,
+
+    actionSheet(options: ActionSheetOptions, onSelect) {
+      const mask = element('div', 'tv-sheet-mask');
+      const sheet = element('div', 'tv-sheet');
+      sheet.setAttribute('role', 'dialog');
+      sheet.setAttribute('aria-modal', 'true');
+      const pick = (index: number) => {
+        if (close(entry)) onSelect?.(index);
+      };
+      if (options.title) {
+        const heading = element('h2', 'tv-sheet-title', options.title);
+        heading.id = `tv-dlg-${++idCounter}-title`;
+        sheet.setAttribute('aria-labelledby', heading.id);
+        sheet.append(heading);
+      }
+      const list = element('div', 'tv-sheet-list');
+      const buttons = buttonsInto(
+        list,
+        options.buttons.map((b) => b.title),
+        (i) => pick(i + 1),
+      );
+      options.buttons.forEach((b, i) => {
+        const button = buttons[i];
+        if (b.disabled && button) button.disabled = true;
+      });
+      sheet.append(list);
+      const [cancel] = buttonsInto(sheet, [options.cancel ?? '取消'], () => pick(0));
+      cancel?.classList.add('tv-sheet-cancel');
+      mask.append(sheet);
+      mask.addEventListener('click', (event) => {
+        if (event.target === mask) pick(0);
+      });
+      const entry = open(mask, () => pick(0), buttons.find((b) => !b.disabled) ?? cancel ?? null);
+    },
+  };
+}

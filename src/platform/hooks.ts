@@ -1,0 +1,64 @@
+import type { DeviceInfo, NetworkType, Position, Runtime } from './types.ts';
+
+/** What `tarvelo.device.set` may change about the device. */
+export interface DeviceOverrides {
+  networkType?: NetworkType | null;
+  position?: Position | null;
+  clientId?: string;
+  info?: Partial<DeviceInfo>;
+}
+
+/**
+ * `window.tarvelo`: the stand-ins' hooks, the same in the browser build and in tests.
+ * Services that a later page brings (share, pay, download) add their hooks with `addHooks`.
+ */
+export interface TarveloHooks {
+  stats: { readonly events: { id: string; value: string }[] };
+  unavailable: Runtime['unavailable'];
+  push: { click(payload?: unknown): void; receive(payload?: unknown): void };
+  device: { set(overrides: DeviceOverrides): void };
+  [service: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    tarvelo?: TarveloHooks;
+  }
+}
+
+type Settable<T> = T & Record<string, unknown>;
+const call = (target: unknown, name: string, ...args: unknown[]) => {
+  const fn = (target as Settable<object>)[name];
+  if (typeof fn === 'function') (fn as (...a: unknown[]) => void).apply(target, args);
+};
+
+export function installHooks(runtime: Runtime, target: Window = window): TarveloHooks {
+  const hooks: TarveloHooks = {
+    stats: {
+      get events() {
+        return runtime.stats.events;
+      },
+    },
+    unavailable: runtime.unavailable,
+    push: {
+      click: (payload) => call(runtime.push, 'click', payload),
+      receive: (payload) => call(runtime.push, 'receive', payload),
+    },
+    device: {
+      set(overrides) {
+        if ('networkType' in overrides) call(runtime.network, 'set', overrides.networkType ?? null);
+        if ('position' in overrides) call(runtime.geolocation, 'set', overrides.position ?? null);
+        if (overrides.clientId !== undefined) call(runtime.push, 'setClientId', overrides.clientId);
+        if (overrides.info) call(runtime.device, 'set', overrides.info);
+      },
+    },
+  };
+  target.tarvelo = hooks;
+  return hooks;
+}
+
+/** Adds one service's hooks beside the others. */
+export function addHooks(name: string, service: unknown, target: Window = window): void {
+  if (!target.tarvelo) return;
+  target.tarvelo[name] = service;
+}

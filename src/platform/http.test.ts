@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createHttp,
+  fetchAdapter,
+  handlerAdapter,
+  type HandlerRequest,
+  type HandlerResponse,
+} from './http.ts';
+import { HttpFailure } from './types.ts';
+
+function recordingHttp(reply: HandlerResponse | (() => Promise<HandlerResponse>)) {
+  const seen: HandlerRequest[] = [];
+  const http = createHttp(
+    handlerAdapter(async (req) => {
+      seen.push(req);
+      return typeof reply === 'function' ? reply() : reply;
+    }),
+  );
+  return { http, seen };
+}
+
+const ok = (data: unknown): HandlerResponse => ({ status: 200, body: JSON.stringify(data) });
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => expect.fail('expected a failure'),
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('postForm', () => {
+  it('form-encodes the fields as UTF-8 text, with records and lists as JSON', async () => {
+    const { http, seen } = recordingHttp(ok({ ret: 1 }));
+    const answers = [{ questionid: 7, answer_list: [{ answerid: 1, value: 'A & B' }] }];
+    await http.postForm('https://api.example/st/homework/list', {
+      token: 't=1&x',
+      page: 2,
+      content: '作业 很好+',
+      answer_list: answers,
+      info: { id: 2, name: '数学' },
+      skipped: undefined,
+      empty: null,
+      flag: false,
+    });
+    const [req] = seen;
+    expect(req?.method).toBe('POST');
+    expect(req?.path).toBe('/st/homework/list');
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req?.body).toContain('content=%E4%BD%9C%E4%B8%9A+%E5%BE%88%E5%A5%BD%2B');
+    expect(Object.fromEntries(new URLSearchParams(req?.body))).toEqual({
+      token: 't=1&x',
+      page: '2',
+      content: '作业 很好+',
+      answer_list: JSON.stringify(answers),
+      info: '{"id":2,"name":"数学"}',
+      flag: 'false',
+    });
+  });
+
+  it('resolves the parsed JSON of a 2xx reply', async () => {
+    const { http } = recordingHttp({ status: 201, body: '{"ret":0,"errorcode":"101001"}' });
+    await expect(http.postForm('/st/my', {})).resolves.toEqual({ ret: 0, errorcode: '101001' });
+  });
+
+  it.each([
+    [
+      'an HTTP error',
+      { status: 500, statusText: 'Internal Server Error', body: '{"ret":1}' },
+      'http',
+      500,
+      'Internal Server Error',
+    ],
+    ['an HTTP error without a status text', { status: 404, body: 'nope' }, 'http', 404, 'Not Found'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'parse', 200, 'OK'],
+    ['an empty body', { status: 200, body: '' }, 'parse', 200, 'OK'],
+  ] as const)('rejects %s', async (_case, reply, kind, status, statusText) => {
+    const { http } = recordingHttp(reply);
+    const failure = await failureOf(http.postForm('/st/my', {}));
+    expect({ kind: failure.kind, status: failure.status, statusText: failure.statusText }).toEqual({
+      kind,
+      status,
+      statusText,
+    });
+  });
+
+  it('times out at the limit even when the adapter never answers', async () => {
+    vi.useFakeTimers();
+    const { http } = recordingHttp(() => new Promise<HandlerResponse>(() => {}));
+    const result = http.postForm('/st/my', { token: 't' }, { timeoutMs: 30000 });
+    let settled = false;
+    result.catch(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await failureOf(result);
+    expect([failure.kind, failure.status]).toEqual(['timeout', 0]);
+  });
+
+  it('answers normally before the limit and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const { http } = recordingHttp(ok({ ret: 1 }));
+    await expect(http.postForm('/st/my', {}, { timeoutMs: 30000 })).resolves.toEqual({ ret: 1 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('handlerAdapter', () => {
+  it('hands the path and the query to the handler', async () => {
+    const { http, seen } = recordingHttp(ok({}));
+    await http.send({ method: 'GET', url: 'http://h/st/question/comment/12?homework_id=3' });
+    expect([seen[0]?.method, seen[0]?.path, seen[0]?.search, seen[0]?.body]).toEqual([
+      'GET',
+      '/st/question/comment/12',
+      '?homework_id=3',
+      '',
+    ]);
+  });
+
+  it('refuses multipart bodies with a clear error', async () => {
+    const { http, seen } = recordingHttp(ok({}));
+    await expect(http.send({ method: 'POST', url: '/st/upload_file', body: new FormData() })).rejects.toThrow(
+      /FormData/,
+    );
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('fetchAdapter', () => {
+  it('passes the request to fetch and returns status, status text and body', async () => {
+    const fetch = vi.fn(async () => new Response('{"ret":1}', { status: 200, statusText: 'OK' }));
+    vi.stubGlobal('fetch', fetch);
+    const http = createHttp(fetchAdapter());
+    await expect(http.postForm('https://api.example/st/startup', { a: '1' })).resolves.toEqual({ ret: 1 });
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('https://api.example/st/startup');
+    expect([init.method, init.body, init.headers]).toEqual([
+      'POST',
+      'a=1',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+    ]);
+  });
+
+  it('reports a network error as a failure without status', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const failure = await failureOf(fetchAdapter().send({ method: 'POST', url: '/st/x' }));
+    expect([failure.kind, failure.status, failure.statusText]).toEqual(['network', 0, '']);
+  });
+
+  it('aborts the fetch at the time limit and reports a timeout', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      ),
+    );
+    const result = fetchAdapter().send({ method: 'POST', url: '/st/x', timeoutMs: 30000 });
+    const outcome = failureOf(result);
+    await vi.advanceTimersByTimeAsync(30000);
+    const failure = await outcome;
+    expect(signal?.aborted).toBe(true);
+    expect([failure.kind, failure.status]).toEqual(['timeout', 0]);
+  });
+});

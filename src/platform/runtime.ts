@@ -1,0 +1,69 @@
+import { browserGeolocation, browserNetwork, pushStandIn, systemBrowser } from './device-services.ts';
+import { createDialogs } from './dialogs.ts';
+import { createHttp } from './http.ts';
+import { createPullRefresh } from './pull-refresh.ts';
+import { browserDevice, createOrientation, createSplash, createStatistics, createStatusBar } from './services.ts';
+import type { Device, Geolocation, HttpAdapter, Network, Push, SystemBrowser, KeyValueStore, PageRegistry, Runtime, Splash, UnavailableCall } from './types.ts';
+import { createViews } from './views.ts';
+import { createWindows } from './windows.ts';
+
+export interface RuntimeOptions {
+  /** The app's frame: windows, native views and dialogs live inside it. */
+  host: HTMLElement;
+  storage: KeyValueStore;
+  http: HttpAdapter;
+  registry: PageRegistry;
+  platformName?: Runtime['platformName'];
+  device?: Device;
+  network?: Network;
+  geolocation?: Geolocation;
+  push?: Push;
+  browser?: SystemBrowser;
+  /** Show the splash screen, closing it by itself after this many milliseconds. */
+  splashMs?: number;
+}
+
+export interface AppRuntime extends Runtime {
+  /** Closes every window and releases what the runtime holds (tests). */
+  dispose(): void;
+}
+
+const noSplash: Splash = { close() {}, isShown: () => false };
+
+export function createRuntime(options: RuntimeOptions): AppRuntime {
+  const unavailable: UnavailableCall[] = [];
+  const dialogs = createDialogs(options.host);
+  const windows = createWindows({ host: options.host, registry: options.registry, runtime: () => runtime });
+  const views = createViews();
+  const runtime: AppRuntime = {
+    windows,
+    views,
+    dialogs,
+    storage: options.storage,
+    http: createHttp(options.http),
+    stats: createStatistics(),
+    device: options.device ?? browserDevice(),
+    network: options.network ?? browserNetwork(),
+    geolocation: options.geolocation ?? browserGeolocation(),
+    push: options.push ?? pushStandIn(options.storage),
+    browser: options.browser ?? systemBrowser(),
+    userAgent: navigator.userAgent,
+    orientation: createOrientation(unavailable),
+    statusBar: createStatusBar(unavailable),
+    splash: options.splashMs === undefined ? noSplash : createSplash(options.host, dialogs, options.splashMs),
+    unavailable,
+    platformName: options.platformName ?? 'web',
+    pullRefresh(owner, scrollArea, pullOptions) {
+      const handle = createPullRefresh(scrollArea, pullOptions);
+      windows.ownByPage(owner, handle);
+      return handle;
+    },
+    dispose() {
+      windows.dispose();
+      views.dispose();
+      dialogs.closeWaiting();
+      options.host.replaceChildren();
+    },
+  };
+  return runtime;
+}

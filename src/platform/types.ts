@@ -1,0 +1,491 @@
+// The runtime the pages run in: typed interfaces over the phone's web-view services.
+// One DOM implementation serves the browser and the tests; device-only services are stand-ins.
+
+/** Something that holds a resource and must let go of it when its owner goes. */
+export interface Disposable {
+  dispose(): void;
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Persistent string key-value storage shared by every window. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+// ---------------------------------------------------------------- http
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Form-encoded text, or a FormData for multipart uploads. */
+  body?: string | FormData;
+  /** Milliseconds; absent means no limit of our own. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+/** A request that got no usable answer. `status` is 0 when no connection was made. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: 'network' | 'timeout' | 'abort' | 'http' | 'parse',
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(`${kind} ${status} ${statusText}`.trim());
+    this.name = 'HttpFailure';
+  }
+}
+
+/** Does the I/O: fetch in the browser, an in-process handler in tests. */
+export interface HttpAdapter {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Http {
+  /**
+   * Form POST with a JSON reply. Resolves with the parsed body on an HTTP success with JSON;
+   * rejects with an HttpFailure otherwise (kind 'http' for an error status, 'parse' for a body
+   * that is not JSON, 'timeout' when the limit is reached, 'network' when nothing answered).
+   */
+  postForm(url: string, fields: Record<string, unknown>, options?: { timeoutMs?: number }): Promise<unknown>;
+  /** Lower level: one request through the adapter, honouring the time limit. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export interface AlertOptions {
+  title?: string;
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  /** Defaults to ["确定", "取消"]. */
+  buttons?: string[];
+}
+
+export interface PromptOptions {
+  title?: string;
+  placeholder?: string;
+  value?: string;
+  buttons?: string[];
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  /** The cancel button's text; it answers index 0. */
+  cancel?: string;
+  /** The sheet's buttons; the first answers index 1. */
+  buttons: { title: string; disabled?: boolean }[];
+}
+
+export interface WaitingHandle {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+/** Native dialogs and toasts. Every text is set as text, never parsed as HTML. */
+export interface Dialogs {
+  alert(message: string, options?: AlertOptions, onClose?: () => void): void;
+  /** `onClose` gets the index of the button chosen, -1 when dismissed without a choice. */
+  confirm(message: string, options?: ConfirmOptions, onClose?: (index: number) => void): void;
+  prompt(message: string, options?: PromptOptions, onClose?: (result: { index: number; value: string }) => void): void;
+  /** A toast; a newline in the text starts a second line. */
+  toast(message: string, options?: { duration?: 'short' | 'long' }): void;
+  /** Opens (or retitles) the one waiting indicator. */
+  showWaiting(title?: string): WaitingHandle;
+  closeWaiting(): void;
+  actionSheet(options: ActionSheetOptions, onSelect?: (index: number) => void): void;
+}
+
+// ---------------------------------------------------------------- windows
+
+export type Animation = 'slide-in-right' | 'pop-in' | 'fade-in' | 'none';
+
+/** Geometry of a window or frame, in CSS lengths ("40px", "50%") or numbers of px. */
+export interface WindowRect {
+  top?: string | number;
+  bottom?: string | number;
+  left?: string | number;
+  right?: string | number;
+  width?: string | number;
+  height?: string | number;
+}
+
+/** A glyph of one of the app's icon fonts. */
+export interface Glyph {
+  font: 'tav' | 'yyy';
+  /** The private-use code point, e.g. "e64d". */
+  code: string;
+}
+
+export interface TitleBarButton {
+  /** Shown as an icon when given, else `text` is shown. */
+  glyph?: Glyph;
+  text?: string;
+  /** The action's name in the app's words; the button's accessible name. */
+  label: string;
+  float?: 'left' | 'right';
+  color?: string;
+  onClick: () => void;
+}
+
+export interface TitleBarOptions {
+  title: string;
+  titleColor?: string;
+  backgroundColor?: string;
+  /** Show the runtime's own back button (it runs the window's back action). */
+  back?: boolean;
+  buttons?: TitleBarButton[];
+}
+
+export interface OpenOptions {
+  /** Page path as the registry knows it, e.g. "html/login". */
+  page: string;
+  /** Window id; ids repeat and are case-sensitive. Defaults to the page path. */
+  id?: string;
+  rect?: WindowRect;
+  /** Values handed to the new window; its page reads them as `page.extras`. */
+  extras?: Record<string, unknown>;
+  titleBar?: TitleBarOptions;
+  animation?: Animation;
+  /** Milliseconds of the show animation. */
+  duration?: number;
+  /** false: create hidden. 'loaded': create hidden, show (with the animation) once the page is mounted. */
+  show?: boolean | 'loaded';
+  /** Makes the new window a child of this one: it moves, hides and closes with it. */
+  parent?: Webview;
+  /** What the back gesture does when the page sets no back action: close (default) or hide. */
+  backGesture?: 'close' | 'hide' | 'none';
+  background?: string;
+}
+
+export type WindowEventListener = (detail?: unknown) => void;
+
+/** A window or a frame. Handles stay valid after close; calls on a closed window do nothing. */
+export interface Webview {
+  readonly id: string;
+  readonly page: string;
+  readonly element: HTMLElement;
+  readonly parent: Webview | null;
+  readonly children: readonly Webview[];
+  readonly closed: boolean;
+  /** Resolves once the page is mounted (its globals exist); at once for a mounted page. */
+  readonly ready: Promise<void>;
+  isVisible(): boolean;
+  show(animation?: Animation, duration?: number): void;
+  hide(): void;
+  close(): void;
+  /** Brings this window (its children with it) above every other. */
+  bringToFront(): void;
+  /** Reloads the page in place: the globals are dropped and the page is mounted again. */
+  reload(): void;
+  /** Loads another page into the same window (same id, same place). */
+  loadPage(page: string, extras?: Record<string, unknown>): void;
+  /** Appends a window as this window's child. */
+  append(child: Webview): void;
+  /** Runs the named global of this window's page with plain arguments, once it is mounted. */
+  exec(fn: string, ...args: unknown[]): void;
+  /** Fires a named event at this window's listeners. */
+  fire(event: string, detail?: unknown): void;
+  addEventListener(event: string, listener: WindowEventListener): Disposable;
+  setTitle(title: string): void;
+  setTitleBarButtons(buttons: TitleBarButton[]): void;
+  /** Overrides the back action (title-bar back, Escape, browser back); null restores the default. */
+  setBackAction(action: (() => void) | null): void;
+  /** Runs the back action. */
+  back(): void;
+  setStyle(rect: WindowRect): void;
+}
+
+export interface Windows {
+  open(options: OpenOptions): Webview;
+  /** Opens the launch window (once, at boot): it lies at the bottom and is never closed. */
+  openLaunch(options: OpenOptions): Webview;
+  /** The newest live window with that id, else null. */
+  getById(id: string): Webview | null;
+  all(): Webview[];
+  /** The launch window; null before it exists. */
+  launch(): Webview | null;
+  /** The top-most visible window. */
+  top(): Webview | null;
+  closeAllById(id: string): void;
+  /** Runs the named global in the newest live window with that id; nothing when there is none. */
+  exec(target: string | Webview, fn: string, ...args: unknown[]): void;
+  /** Fires a named event at a window. */
+  fire(target: string | Webview, event: string, detail?: unknown): void;
+}
+
+// ---------------------------------------------------------------- native drawing views
+
+export interface NativeViewTag {
+  id: string;
+  tag: 'font' | 'rect' | 'img';
+  text?: string;
+  /** For tags drawn with an icon font. */
+  glyph?: Glyph;
+  position: WindowRect;
+  textStyles?: { color?: string; size?: string; align?: 'left' | 'center' | 'right'; fontSrc?: string };
+  rectStyles?: { color?: string; radius?: string };
+  src?: string;
+}
+
+export interface NativeViewOptions {
+  id: string;
+  position: WindowRect;
+  backgroundColor?: string;
+  color?: string;
+  opacity?: number;
+  tags?: NativeViewTag[];
+  /** Accessible button regions laid over the view (the tab bar's four tabs). */
+  buttons?: { label: string; left: string; width: string }[];
+  /** The container element's role: the tab bar is a navigation landmark. */
+  role?: 'navigation' | 'none';
+}
+
+/** Where a tap on a view landed: `x` for a pointer, `index` of the button for a keyboard activation. */
+export interface ViewTap {
+  x: number;
+  y: number;
+  index: number | null;
+}
+
+/** A native drawing view over a window: positioned tags redrawn by id. */
+export interface NativeView {
+  readonly id: string;
+  readonly element: HTMLElement;
+  /** Draws (or redraws, by id) the given tags. */
+  draw(tags: NativeViewTag[]): void;
+  /** Removes what is drawn under an id, or everything when no id is given. */
+  reset(id?: string): void;
+  show(): void;
+  hide(): void;
+  isVisible(): boolean;
+  onTap(listener: (tap: ViewTap) => void): Disposable;
+  /** The declaration the view was created with (tags as last drawn). */
+  readonly options: NativeViewOptions;
+  /** Width of the view in CSS px. */
+  width(): number;
+}
+
+export interface NativeViews {
+  /** Creates a view over a window; it lives as long as that window. */
+  create(owner: Webview, options: NativeViewOptions): NativeView;
+  getById(id: string): NativeView | null;
+}
+
+// ---------------------------------------------------------------- pull-to-refresh
+
+export interface PullRefreshOptions {
+  down?: {
+    callback: () => void;
+    contentdown?: string;
+    contentover?: string;
+    contentrefresh?: string;
+    /** Run the pull-down once at set-up. */
+    auto?: boolean;
+  };
+  up?: {
+    callback: () => void;
+    contentrefresh?: string;
+    contentnomore?: string;
+    auto?: boolean;
+  };
+}
+
+export interface PullRefresh extends Disposable {
+  /** Ends a pull-down: hides its loading text. */
+  endPulldown(): void;
+  /** Ends a pull-up: `complete` true shows the end text and stops further pull-ups. */
+  endPullup(complete: boolean): void;
+  /** Starts a pull-up load as if the student had pulled. */
+  pullupLoading(): void;
+  /** Starts a pull-down as if the student had pulled. */
+  pulldownLoading(): void;
+  disablePulldown(): void;
+  enablePulldown(): void;
+  disablePullup(): void;
+  enablePullup(): void;
+  /** Resets the pull-up after a reload: more may come again. */
+  refresh(reset?: boolean): void;
+  scrollToTop(durationMs?: number): void;
+}
+
+// ---------------------------------------------------------------- stand-ins and small services
+
+export interface Statistics {
+  event(id: string, value?: string): void;
+  readonly events: { id: string; value: string }[];
+}
+
+export interface DeviceInfo {
+  /** The device uuid; empty where the device offers none (the browser). */
+  uuid: string;
+  model: string;
+  vendor: string;
+  os: { name: string; version: string };
+  screen: { width: number; height: number };
+  /** The runtime's resource version name. */
+  appVersion: string;
+}
+
+export interface Device {
+  info(): DeviceInfo;
+}
+
+/** Connection kinds as the runtime names them. */
+export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g' | 'cell5g';
+
+export interface Network {
+  current(): NetworkType;
+  /** Called on every change of the connection type. */
+  onChange(listener: (type: NetworkType) => void): Disposable;
+}
+
+export interface Position {
+  coords: { longitude: number; latitude: number };
+  coordsType: string;
+  address?: { country?: string; province?: string; city?: string; district?: string; street?: string };
+  addresses?: string;
+}
+
+export interface Geolocation {
+  /** Resolves the current position with its address; rejects when refused or unavailable. */
+  current(): Promise<Position>;
+}
+
+export interface PushClientInfo {
+  token: string;
+  clientid: string;
+}
+
+/** A push message as the runtime delivers it: `payload` is an object, a text, or absent. */
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  payload?: unknown;
+}
+
+export interface Push {
+  clientInfo(): PushClientInfo;
+  /** The student tapped a push message in the system's list. */
+  onClick(listener: (message: PushMessage) => void): Disposable;
+  /** A push message arrived while the app ran. */
+  onReceive(listener: (message: PushMessage) => void): Disposable;
+}
+
+export interface SystemBrowser {
+  /** Opens an address outside the app; only http: and https: addresses are opened. */
+  open(url: string): boolean;
+}
+
+/** A call the browser cannot carry out: recorded and answered "unavailable". */
+export interface UnavailableCall {
+  service: string;
+  args: unknown[];
+  result: 'unavailable';
+}
+
+export interface Orientation {
+  lockPortrait(): UnavailableCall;
+  lockLandscape(): UnavailableCall;
+}
+
+export interface StatusBar {
+  setStyle(style: 'dark' | 'light'): UnavailableCall;
+  setBackground(color: string): UnavailableCall;
+}
+
+export interface Splash {
+  /** Closes the splash screen (and its waiting indicator). */
+  close(): void;
+  isShown(): boolean;
+}
+
+/** Timers that die with their owner. */
+export interface Timers extends Disposable {
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clear(handle: number): void;
+}
+
+export interface Runtime {
+  readonly windows: Windows;
+  readonly views: NativeViews;
+  readonly dialogs: Dialogs;
+  readonly storage: KeyValueStore;
+  readonly http: Http;
+  readonly stats: Statistics;
+  readonly device: Device;
+  readonly network: Network;
+  readonly geolocation: Geolocation;
+  readonly push: Push;
+  readonly browser: SystemBrowser;
+  /** The web view's user-agent text. */
+  readonly userAgent: string;
+  readonly orientation: Orientation;
+  readonly statusBar: StatusBar;
+  readonly splash: Splash;
+  /** Every call that answered "unavailable", in order. */
+  readonly unavailable: UnavailableCall[];
+  /** Sets up pull-to-refresh on a scroll area of a window; released with the window. */
+  pullRefresh(owner: Webview, scrollArea: HTMLElement, options: PullRefreshOptions): PullRefresh;
+  /** 'ios' or 'android' behaviour where the two differ; the browser reports 'web'. */
+  readonly platformName: 'ios' | 'android' | 'web';
+}
+
+// ---------------------------------------------------------------- pages
+
+export type PageGlobals = Record<string, (...args: never[]) => unknown>;
+
+export interface PageContext {
+  readonly id: string;
+  readonly path: string;
+  /** The window's content root (below its title bar). */
+  readonly root: HTMLElement;
+  readonly self: Webview;
+  readonly runtime: Runtime;
+  readonly storage: KeyValueStore;
+  readonly dialogs: Dialogs;
+  readonly windows: Windows;
+  /** Values handed to this window by its opener. */
+  readonly extras: Record<string, unknown>;
+  /** Timers that die with the window. */
+  readonly timers: Timers;
+  /** First match inside this window's own root. */
+  $<E extends Element = HTMLElement>(selector: string): E | null;
+  $$<E extends Element = HTMLElement>(selector: string): E[];
+  /** Registers something to release when the window closes or reloads. */
+  own<D extends Disposable>(resource: D): D;
+  onDispose(fn: () => void): void;
+  /** Listens to a named window event on this window. */
+  listen(event: string, listener: WindowEventListener): void;
+}
+
+export type PageFactory = (page: PageContext) => PageGlobals | void;
+
+export interface PageModule {
+  readonly path: string;
+  readonly factory: PageFactory;
+  /** Scoped style text, added to the document once. */
+  readonly styles?: string;
+}
+
+export type PageLoader = () => Promise<{ default: PageModule }>;
+
+export interface PageRegistry {
+  load(path: string): Promise<PageModule>;
+}

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { definePage } from './page.ts';
+import { createRuntime, type AppRuntime } from './runtime.ts';
+import { memoryStore } from './storage.ts';
+import type { PageContext, PageModule, PageRegistry, Webview } from './types.ts';
+
+// Pages that record what happens to them, so each case reads as a story.
+const log: string[] = [];
+let contexts: PageContext[] = [];
+
+const pages: Record<string, PageModule> = {
+  plain: definePage('plain', (page) => {
+    contexts.push(page);
+    page.root.textContent = `plain:${page.id}`;
+    return {
+      greet(name: string) {
+        log.push(`${page.id} greets ${name}`);
+      },
+    };
+  }),
+  ticking: definePage('ticking', (page) => {
+    page.timers.setInterval(() => log.push(`tick ${page.id}`), 1000);
+    page.listen('ping', () => log.push(`ping ${page.id}`));
+    return {};
+  }),
+  broken: definePage('broken', () => {
+    throw new Error('page failed');
+  }),
+};
+
+const registry: PageRegistry = {
+  async load(path) {
+    const module = pages[path];
+    if (!module) throw new Error(`no page ${path}`);
+    return module;
+  },
+};
+
+let runtime: AppRuntime;
+let host: HTMLElement;
+
+async function settle(...windows: Webview[]): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.all((windows.length ? windows : runtime.windows.all()).map((w) => w.ready));
+    await Promise.resolve();
+  }
+}
+
+beforeEach(() => {
+  log.length = 0;
+  contexts = [];
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  runtime = createRuntime({ host, storage: memoryStore(), http: { send: () => Promise.reject(new Error('offline')) }, registry });
+});
+
+afterEach(() => {
+  runtime.dispose();
+  host.remove();
+  vi.useRealTimers();
+});
+
+const z = (w: Webview) => Number(w.element.style.zIndex);
+
+describe('opening and finding windows', () => {
+  it('mounts the page in a section named by window id and page, handing it the extras', async () => {
+    const win = runtime.windows.open({ page: 'plain', id: 'questionDetail', extras: { qid: 7 } });
+    await settle(win);
+    expect(host.querySelector('section[data-win="questionDetail"][data-page="plain"]')).toBe(win.element);
+    expect(win.element.textContent).toContain('plain:questionDetail');
+    expect(contexts[0]?.extras).toEqual({ qid: 7 });
+  });
+
+  it('finds the newest live window of a repeated id, and closes them all by id', async () => {
+    const first = runtime.windows.open({ page: 'plain', id: 'questionDetail' });
+    const second = runtime.windows.open({ page: 'plain', id: 'questionDetail' });
+    expect(runtime.windows.getById('questionDetail')).toBe(second);
+    second.close();
+    expect(runtime.windows.getById('questionDetail')).toBe(first);
+    runtime.windows.open({ page: 'plain', id: 'questionDetail' });
+    runtime.windows.closeAllById('questionDetail');
+    expect(runtime.windows.getById('questionDetail')).toBeNull();
+    expect(host.querySelectorAll('section')).toHaveLength(0);
+  });
+
+  it('ids are case-sensitive', () => {
+    runtime.windows.open({ page: 'plain', id: 'tavViewLogin' });
+    expect(runtime.windows.getById('tavviewlogin')).toBeNull();
+  });
+
+  it('keeps a window whose page failed to start usable and still ready', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const win = runtime.windows.open({ page: 'broken', id: 'b' });
+    await settle(win);
+    win.exec('anything');
+    await settle(win);
+    expect(win.closed).toBe(false);
+  });
+});
+
+describe('running globals in another window', () => {
+  it('runs a named global later, in the target window, with plain arguments', async () => {
+    const win = runtime.windows.open({ page: 'plain', id: 'w' });
+    await settle(win);
+    runtime.windows.exec('w', 'greet', 'Li');
+    expect(log).toEqual([]);
+    await settle(win);
+    expect(log).toEqual(['w greets Li']);
+  });
+
+  it('holds calls made before the page is mounted and runs them once it is', async () => {
+    const win = runtime.windows.open({ page: 'plain', id: 'w' });
+    win.exec('greet', 'early');
+    await settle(win);
+    expect(log).toEqual(['w greets early']);
+  });
+
+  it.each([
+    ['a missing window', 'nobody', 'greet'],
+    ['a missing function', 'w', 'initHomePagex'],
+  ])('does nothing for %s', async (_case, id, fn) => {
+    const win = runtime.windows.open({ page: 'plain', id: 'w' });
+    await settle(win);
+    runtime.windows.exec(id, fn, 'x');
+    await settle(win);
+    expect(log).toEqual([]);
+  });
+
+  it('drops calls to a window that closed before they ran', async () => {
+    const win = runtime.windows.open({ page: 'plain', id: 'w' });
+    await settle(win);
+    win.exec('greet', 'late');
+    win.close();
+    await settle(win);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('stacking', () => {
+  it('lays a window opened later above, and brings the launch window up with its children', async () => {
+    const launch = runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
+    const home = runtime.windows.open({ page: 'plain', id: 'tavViewIndexSub', parent: launch, rect: { top: 0, bottom: '50px' } });
+    const login = runtime.windows.open({ page: 'plain', id: 'tavViewLogin' });
+    await settle();
+    expect(z(login)).toBeGreaterThan(z(launch));
+    expect(home.element.parentElement?.closest('section')).toBe(launch.element);
+
+    launch.bringToFront();
+    expect(z(launch)).toBeGreaterThan(z(login));
+    expect(runtime.windows.top()).toBe(home);
+    expect(home.element.style.bottom).toBe('50px');
+  });
+
+  it('never closes the launch window, and closes children with their parent', async () => {
+    const launch = runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
+    const container = runtime.windows.open({ page: 'plain', id: 'homeworkOverview' });
+    const sub = runtime.windows.open({ page: 'plain', id: 'tavViewHomeworkOverviewSub', parent: container });
+    launch.close();
+    container.close();
+    expect(launch.closed).toBe(false);
+    expect(sub.closed).toBe(true);
+    expect(runtime.windows.getById('tavViewHomeworkOverviewSub')).toBeNull();
+  });
+});
+
+describe('showing and hiding', () => {
+  it('creates a window hidden and shows it with its animation once loaded', async () => {
+    const win = runtime.windows.open({ page: 'plain', id: 'tavViewDraf', show: 'loaded', animation: 'fade-in', duration: 300 });
+    expect(win.isVisible()).toBe(false);
+    expect(win.element.hidden).toBe(true);
+    await settle(win);
+    expect(win.isVisible()).toBe(true);
+    expect(win.element.dataset.anim).toBe('fade-in');
+    expect(win.element.dataset.animDuration).toBe('300');
+  });
+
+  it('animates a show only when the window was hidden', async () => {
+    const win = runtime.windows.open({ page: 'plain', id: 'tab', show: false });
+    win.show('fade-in', 300);
+    expect(win.element.dataset.anim).toBe('fade-in');
+    win.hide();
+    win.show();
+    expect(win.element.dataset.anim).toBeUndefined();
+  });
+});
+
+describe('page lifetime', () => {
+  it('releases timers and listeners of the page on reload and on close', async () => {
+    vi.useFakeTimers();
+    const win = runtime.windows.open({ page: 'ticking', id: 't' });
+    await settle(win);
+    vi.advanceTimersByTime(1000);
+    win.fire('ping');
+    await settle(win);
+    expect(log).toEqual(['tick t', 'ping t']);
+
+    win.reload();
+    await settle(win);
+    log.length = 0;
+    vi.advanceTimersByTime(1000);
+    win.fire('ping');
+    await settle(win);
+    expect(log).toEqual(['tick t', 'ping t']); // one of each: the first mount's are gone
+
+    win.close();
+    log.length = 0;
+    vi.advanceTimersByTime(5000);
+    expect(log).toEqual([]);
+  });
+
+  it('loads another page into the same window, keeping its id', async () => {
+    const win = runtime.windows.open({ page: 'ticking', id: 'new' });
+    await settle(win);
+    win.loadPage('plain', { from: 'register' });
+    await settle(win);
+    expect(win.element.dataset.page).toBe('plain');
+    expect(win.element.textContent).toContain('plain:new');
+    expect(contexts.at(-1)?.extras).toEqual({ from: 'register' });
+  });
+});
+
+describe('title bar and back', () => {
+  it('draws the title and glyph buttons named by their action, and runs them', async () => {
+    const onScratch = vi.fn();
+    const win = runtime.windows.open({
+      page: 'plain',
+      id: 'questionDetail',
+      titleBar: {
+        title: '作业',
+        back: true,
+        buttons: [{ glyph: { font: 'yyy', code: 'e64d' }, label: '草稿纸', onClick: onScratch }],
+      },
+    });
+    const header = win.element.querySelector('header')!;
+    expect(header.querySelector('h1')?.textContent).toBe('作业');
+    header.querySelector<HTMLButtonElement>('button[aria-label="草稿纸"]')!.click();
+    expect(onScratch).toHaveBeenCalledOnce();
+    win.setTitle('<b>1/5</b>');
+    expect(header.querySelector('h1')?.textContent).toBe('<b>1/5</b>');
+    header.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click();
+    expect(win.closed).toBe(true);
+  });
+
+  it('lets a page override its back action, and Escape runs the top window back', async () => {
+    runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
+    const overview = runtime.windows.open({ page: 'plain', id: 'homeworkOverview' });
+    runtime.windows.open({ page: 'plain', id: 'sub', parent: overview });
+    const onBack = vi.fn();
+    overview.setBackAction(onBack);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(onBack).toHaveBeenCalledOnce();
+
+    overview.setBackAction(null);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(overview.closed).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(runtime.windows.launch()?.closed).toBe(false);
+  });
+
+  it('hides instead of closing a window whose back gesture hides it', () => {
+    const tab = runtime.windows.open({ page: 'plain', id: 'html/homework', backGesture: 'hide' });
+    tab.back();
+    expect(tab.closed).toBe(false);
+    expect(tab.isVisible()).toBe(false);
+  });
+});

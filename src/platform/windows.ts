@@ -1,0 +1,508 @@
+import { glyphSvg } from '../assets/icons.ts';
+import { createTimers } from './timers.ts';
+import type {
+  Animation,
+  Disposable,
+  OpenOptions,
+  PageContext,
+  PageGlobals,
+  PageRegistry,
+  Runtime,
+  TitleBarButton,
+  TitleBarOptions,
+  Webview,
+  WindowEventListener,
+  WindowRect,
+  Windows,
+} from './types.ts';
+
+const TITLE_BAR_HEIGHT = 44;
+
+export interface WindowsDeps {
+  host: HTMLElement;
+  registry: PageRegistry;
+  /** The runtime handed to pages; a getter because the runtime holds these windows. */
+  runtime: () => Runtime;
+}
+
+/** Internal side of the window manager that other platform modules use. */
+export interface WindowsInternal extends Windows {
+  /** Ties a resource to the page now mounted in a window: released on close or reload. */
+  ownByPage(win: Webview, resource: Disposable): void;
+  dispose(): void;
+}
+
+const css = (value: string | number | undefined): string => (typeof value === 'number' ? `${value}px` : (value ?? ''));
+
+function applyRect(el: HTMLElement, rect: WindowRect | undefined, titleBar: boolean): void {
+  const r = rect ?? {};
+  const s = el.style;
+  s.position = 'absolute';
+  s.top = css(r.top ?? 0);
+  s.left = css(r.left ?? 0);
+  s.width = css(r.width);
+  s.height = css(r.height);
+  s.right = r.width === undefined ? css(r.right ?? 0) : css(r.right);
+  s.bottom = r.height === undefined ? css(r.bottom ?? 0) : css(r.bottom);
+  el.toggleAttribute('data-titlebar', titleBar);
+}
+
+let stylesInjected = false;
+function injectBaseStyles(): void {
+  if (stylesInjected || typeof document === 'undefined') return;
+  stylesInjected = true;
+  const style = document.createElement('style');
+  style.dataset.platform = 'windows';
+  style.textContent = `
+.tv-win{overflow:hidden;background:var(--tv-win-bg,#fff);box-sizing:border-box}
+.tv-win[hidden]{display:none!important}
+.tv-win>.tv-content{position:absolute;inset:0;overflow:auto;-webkit-overflow-scrolling:touch}
+.tv-win[data-titlebar]>.tv-content{top:${TITLE_BAR_HEIGHT}px}
+.tv-titlebar{position:absolute;top:0;left:0;right:0;height:${TITLE_BAR_HEIGHT}px;display:flex;align-items:center;
+  justify-content:center;background:#fff;color:#000;z-index:2;box-shadow:0 1px 0 rgba(0,0,0,.08)}
+.tv-titlebar h1{margin:0;font-size:17px;font-weight:500;max-width:60%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.tv-titlebar .tv-tb-side{position:absolute;top:0;bottom:0;display:flex;align-items:center}
+.tv-titlebar .tv-tb-left{left:0}.tv-titlebar .tv-tb-right{right:0}
+.tv-titlebar button{background:none;border:0;color:inherit;font-size:22px;height:${TITLE_BAR_HEIGHT}px;min-width:40px;
+  padding:0 8px;cursor:pointer;display:inline-flex;align-items:center;justify-content:center}
+.tv-titlebar button.tv-tb-text{font-size:15px}
+@keyframes tv-slide-in-right{from{transform:translateX(100%)}to{transform:none}}
+@keyframes tv-pop-in{from{transform:scale(.9);opacity:0}to{transform:none;opacity:1}}
+@keyframes tv-fade-in{from{opacity:0}to{opacity:1}}
+`;
+  document.head.appendChild(style);
+}
+
+function injectPageStyles(path: string, styles: string | undefined): void {
+  if (!styles || typeof document === 'undefined') return;
+  if (document.head.querySelector(`style[data-page-styles="${CSS.escape(path)}"]`)) return;
+  const style = document.createElement('style');
+  style.dataset.pageStyles = path;
+  style.textContent = styles;
+  document.head.appendChild(style);
+}
+
+export function createWindows(deps: WindowsDeps): WindowsInternal {
+  injectBaseStyles();
+  const live: WebviewImpl[] = [];
+  let launchWindow: WebviewImpl | null = null;
+  let stackCounter = 0;
+
+  class WebviewImpl implements Webview {
+    readonly element: HTMLElement;
+    private readonly content: HTMLElement;
+    private readonly childBox: HTMLElement;
+    private header: HTMLElement | null = null;
+    private titleBar: TitleBarOptions | null;
+    parent: WebviewImpl | null = null;
+    children: WebviewImpl[] = [];
+    closed = false;
+    page: string;
+    ready: Promise<void> = Promise.resolve();
+    private extras: Record<string, unknown>;
+    private globals: PageGlobals | null = null;
+    private pending: { fn: string; args: unknown[] }[] = [];
+    private listeners = new Map<string, Set<WindowEventListener>>();
+    private pageResources: Disposable[] = [];
+    private generation = 0;
+    private backAction: (() => void) | null = null;
+    private showOnLoaded: { animation: Animation | undefined; duration: number | undefined } | null = null;
+
+    constructor(
+      readonly id: string,
+      private readonly options: OpenOptions,
+    ) {
+      this.page = options.page;
+      this.extras = options.extras ?? {};
+      this.titleBar = options.titleBar ?? null;
+      const el = document.createElement('section');
+      el.className = 'tv-win';
+      el.dataset.win = id;
+      el.dataset.page = options.page;
+      if (options.background) el.style.setProperty('--tv-win-bg', options.background);
+      this.element = el;
+      applyRect(el, options.rect, this.titleBar !== null);
+      if (this.titleBar) this.renderTitleBar();
+      this.content = document.createElement('div');
+      this.content.className = 'tv-content';
+      el.appendChild(this.content);
+      this.childBox = document.createElement('div');
+      this.childBox.className = 'tv-children';
+      el.appendChild(this.childBox);
+      if (options.show === false || options.show === 'loaded') el.hidden = true;
+      if (options.show === 'loaded') {
+        this.showOnLoaded = { animation: options.animation, duration: options.duration };
+      } else if (options.show !== false) {
+        this.animate(options.animation, options.duration);
+      }
+    }
+
+    get childBoxElement(): HTMLElement {
+      return this.childBox;
+    }
+
+    isVisible(): boolean {
+      return !this.closed && !this.element.hidden;
+    }
+
+    show(animation?: Animation, duration?: number): void {
+      if (this.closed) return;
+      const wasHidden = this.element.hidden;
+      this.showOnLoaded = null;
+      this.element.hidden = false;
+      this.raise();
+      if (wasHidden) this.animate(animation, duration);
+      this.emit('show');
+    }
+
+    hide(): void {
+      if (this.closed || this.element.hidden) return;
+      this.element.hidden = true;
+      this.emit('hide');
+    }
+
+    close(): void {
+      if (this.closed || this === launchWindow) return;
+      for (const child of [...this.children]) child.close();
+      this.closed = true;
+      this.unmount();
+      this.element.remove();
+      const index = live.indexOf(this);
+      if (index >= 0) live.splice(index, 1);
+      if (this.parent) this.parent.children = this.parent.children.filter((c) => c !== this);
+      this.emit('close');
+      this.listeners.clear();
+    }
+
+    bringToFront(): void {
+      if (this.closed) return;
+      for (let w: WebviewImpl | null = this; w; w = w.parent) w.raise();
+    }
+
+    reload(): void {
+      if (!this.closed) this.mount();
+    }
+
+    loadPage(page: string, extras?: Record<string, unknown>): void {
+      if (this.closed) return;
+      this.page = page;
+      this.element.dataset.page = page;
+      if (extras) this.extras = extras;
+      this.mount();
+    }
+
+    append(child: Webview): void {
+      const c = child as WebviewImpl;
+      if (this.closed || c.closed || c === this) return;
+      if (c.parent) c.parent.children = c.parent.children.filter((x) => x !== c);
+      c.parent = this;
+      this.children.push(c);
+      this.childBox.appendChild(c.element);
+      c.raise();
+    }
+
+    exec(fn: string, ...args: unknown[]): void {
+      if (this.closed) return;
+      if (!this.globals) {
+        this.pending.push({ fn, args });
+        return;
+      }
+      const globals = this.globals;
+      const generation = this.generation;
+      // Calls into another window run later, in that window, as the runtime does.
+      void Promise.resolve().then(() => {
+        if (this.closed || generation !== this.generation) return;
+        const target = globals[fn];
+        if (typeof target !== 'function') return;
+        try {
+          (target as (...a: unknown[]) => unknown)(...args);
+        } catch (error) {
+          console.error(`[${this.id}] ${fn} failed`, error);
+        }
+      });
+    }
+
+    fire(event: string, detail?: unknown): void {
+      if (this.closed) return;
+      void Promise.resolve().then(() => this.emit(event, detail));
+    }
+
+    addEventListener(event: string, listener: WindowEventListener): Disposable {
+      let set = this.listeners.get(event);
+      if (!set) this.listeners.set(event, (set = new Set()));
+      set.add(listener);
+      return { dispose: () => set.delete(listener) };
+    }
+
+    setTitle(title: string): void {
+      if (!this.titleBar) return;
+      this.titleBar = { ...this.titleBar, title };
+      this.renderTitleBar();
+    }
+
+    setTitleBarButtons(buttons: TitleBarButton[]): void {
+      if (!this.titleBar) return;
+      this.titleBar = { ...this.titleBar, buttons };
+      this.renderTitleBar();
+    }
+
+    setBackAction(action: (() => void) | null): void {
+      this.backAction = action;
+    }
+
+    /** Whether a back key press stops at this window. */
+    handlesBack(): boolean {
+      return this.backAction !== null || this.defaultBack() !== 'none';
+    }
+
+    back(): void {
+      if (this.closed) return;
+      if (this.backAction) {
+        this.backAction();
+        return;
+      }
+      const gesture = this.defaultBack();
+      if (gesture === 'close') this.close();
+      else if (gesture === 'hide') this.hide();
+    }
+
+    setStyle(rect: WindowRect): void {
+      applyRect(this.element, { ...this.options.rect, ...rect }, this.titleBar !== null);
+    }
+
+    /** Loads the page module and runs its factory; a reload starts from a clean window. */
+    mount(): void {
+      this.unmount();
+      const generation = ++this.generation;
+      let resolveReady!: () => void;
+      this.ready = new Promise<void>((resolve) => (resolveReady = resolve));
+      const path = this.page;
+      deps.registry
+        .load(path)
+        .then((module) => {
+          if (this.closed || generation !== this.generation) return;
+          injectPageStyles(module.path, module.styles);
+          let globals: PageGlobals = {};
+          try {
+            globals = module.factory(this.context()) ?? {};
+          } catch (error) {
+            console.error(`[${this.id}] page ${path} failed to start`, error);
+          }
+          this.globals = globals;
+          const pending = this.pending;
+          this.pending = [];
+          for (const call of pending) this.exec(call.fn, ...call.args);
+          if (this.showOnLoaded) {
+            const { animation, duration } = this.showOnLoaded;
+            this.show(animation, duration);
+          }
+          this.emit('loaded');
+        })
+        .catch((error: unknown) => console.error(`[${this.id}] page ${path} could not be loaded`, error))
+        .finally(() => resolveReady());
+    }
+
+    ownResource(resource: Disposable): void {
+      if (this.closed) resource.dispose();
+      else this.pageResources.push(resource);
+    }
+
+    private unmount(): void {
+      const resources = this.pageResources;
+      this.pageResources = [];
+      for (const resource of resources.reverse()) {
+        try {
+          resource.dispose();
+        } catch (error) {
+          console.error(`[${this.id}] release failed`, error);
+        }
+      }
+      this.globals = null;
+      this.backAction = null;
+      this.content.replaceChildren();
+    }
+
+    private defaultBack(): 'close' | 'hide' | 'none' {
+      if (this.options.backGesture) return this.options.backGesture;
+      // Frames leave the back key to their parent; the launch window never goes.
+      return this.parent || this === launchWindow ? 'none' : 'close';
+    }
+
+    private raise(): void {
+      this.element.style.zIndex = String(++stackCounter);
+    }
+
+    private emit(event: string, detail?: unknown): void {
+      for (const listener of [...(this.listeners.get(event) ?? [])]) {
+        try {
+          listener(detail);
+        } catch (error) {
+          console.error(`[${this.id}] ${event} listener failed`, error);
+        }
+      }
+    }
+
+    private animate(animation: Animation | undefined, duration: number | undefined): void {
+      const el = this.element;
+      if (!animation || animation === 'none') {
+        delete el.dataset.anim;
+        el.style.animation = '';
+        return;
+      }
+      const ms = duration ?? 200;
+      el.dataset.anim = animation;
+      el.dataset.animDuration = String(ms);
+      el.style.animation = 'none';
+      // Restart the animation even when the same one ran before.
+      void el.offsetWidth;
+      el.style.animation = `tv-${animation} ${ms}ms ease-out`;
+    }
+
+    private renderTitleBar(): void {
+      const bar = this.titleBar;
+      if (!bar) return;
+      const header = this.header ?? document.createElement('header');
+      header.className = 'tv-titlebar';
+      header.style.background = bar.backgroundColor ?? '';
+      header.style.color = bar.titleColor ?? '';
+      const left = document.createElement('div');
+      left.className = 'tv-tb-side tv-tb-left';
+      const right = document.createElement('div');
+      right.className = 'tv-tb-side tv-tb-right';
+      if (bar.back) {
+        left.appendChild(
+          this.titleButton({ glyph: { font: 'yyy', code: 'back' }, label: '返回', onClick: () => this.back() }),
+        );
+      }
+      for (const button of bar.buttons ?? []) {
+        (button.float === 'left' ? left : right).appendChild(this.titleButton(button));
+      }
+      const title = document.createElement('h1');
+      title.textContent = bar.title;
+      header.replaceChildren(left, title, right);
+      if (!this.header) {
+        this.header = header;
+        this.element.prepend(header);
+      }
+    }
+
+    private titleButton(button: TitleBarButton): HTMLButtonElement {
+      const el = document.createElement('button');
+      el.type = 'button';
+      el.setAttribute('aria-label', button.label);
+      if (button.color) el.style.color = button.color;
+      if (button.glyph) {
+        el.innerHTML = glyphSvg(button.glyph); // our own icon table, never outside input
+      } else {
+        el.classList.add('tv-tb-text');
+        el.textContent = button.text ?? button.label;
+      }
+      el.addEventListener('click', () => button.onClick());
+      return el;
+    }
+
+    private context(): PageContext {
+      const win = this;
+      const runtime = deps.runtime();
+      const timers = createTimers();
+      this.ownResource(timers);
+      const root = this.content;
+      return {
+        id: win.id,
+        path: win.page,
+        root,
+        self: win,
+        runtime,
+        storage: runtime.storage,
+        dialogs: runtime.dialogs,
+        windows: runtime.windows,
+        extras: win.extras,
+        timers,
+        $: <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector),
+        $$: <E extends Element = HTMLElement>(selector: string) => [...root.querySelectorAll<E>(selector)],
+        own: (resource) => {
+          win.ownResource(resource);
+          return resource;
+        },
+        onDispose: (fn) => win.ownResource({ dispose: fn }),
+        listen: (event, listener) => win.ownResource(win.addEventListener(event, listener)),
+      };
+    }
+  }
+
+  const find = (target: string | Webview): WebviewImpl | null =>
+    typeof target === 'string' ? manager.getById(target) as WebviewImpl | null : (target as WebviewImpl);
+
+  function topMost(windows: readonly WebviewImpl[]): WebviewImpl | null {
+    let best: WebviewImpl | null = null;
+    for (const w of windows) {
+      if (!w.isVisible()) continue;
+      if (!best || Number(w.element.style.zIndex) > Number(best.element.style.zIndex)) best = w;
+    }
+    if (!best) return null;
+    return topMost(best.children) ?? best;
+  }
+
+  function open(options: OpenOptions): WebviewImpl {
+    const win = new WebviewImpl(options.id ?? options.page, options);
+    live.push(win);
+    if (options.parent && !options.parent.closed) (options.parent as WebviewImpl).append(win);
+    else {
+      deps.host.appendChild(win.element);
+      win.element.style.zIndex = String(++stackCounter);
+    }
+    win.mount();
+    return win;
+  }
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (deps.host.ownerDocument.querySelector('.tv-dialogs [role="dialog"], .tv-dialogs [role="alertdialog"]')) return;
+    for (let w = topMost(live.filter((x) => !x.parent)); w; w = w.parent) {
+      if (w.handlesBack()) {
+        w.back();
+        return;
+      }
+    }
+  };
+  deps.host.ownerDocument.addEventListener('keydown', onKey);
+
+  const manager: WindowsInternal = {
+    open,
+    openLaunch(options) {
+      if (launchWindow) return launchWindow;
+      launchWindow = open({ backGesture: 'none', ...options });
+      return launchWindow;
+    },
+    getById(id) {
+      for (let i = live.length - 1; i >= 0; i--) {
+        const w = live[i];
+        if (w && w.id === id) return w;
+      }
+      return null;
+    },
+    all: () => [...live],
+    launch: () => launchWindow,
+    top: () => topMost(live.filter((x) => !x.parent)),
+    closeAllById(id) {
+      for (const w of live.filter((x) => x.id === id)) w.close();
+    },
+    exec(target, fn, ...args) {
+      find(target)?.exec(fn, ...args);
+    },
+    fire(target, event, detail) {
+      find(target)?.fire(event, detail);
+    },
+    ownByPage(win, resource) {
+      (win as WebviewImpl).ownResource(resource);
+    },
+    dispose() {
+      deps.host.ownerDocument.removeEventListener('keydown', onKey);
+      launchWindow = null;
+      for (const w of [...live].reverse()) w.close();
+      for (const w of [...live]) w.element.remove();
+      live.length = 0;
+    },
+  };
+  return manager;
+}

@@ -1,0 +1,83 @@
+// A real runtime on the test DOM: memory storage, the demo API in process, the real page registry.
+import { createDemoApi, type DemoApi } from '../demo/api.ts';
+import { handlerAdapter } from '../src/platform/http.ts';
+import { createRuntime, type AppRuntime } from '../src/platform/runtime.ts';
+import { memoryStore } from '../src/platform/storage.ts';
+import type { HttpAdapter, KeyValueStore, PageRegistry, Runtime } from '../src/platform/types.ts';
+import { createRegistry } from '../src/pages.ts';
+
+export interface SentRequest {
+  method: string;
+  /** Path below the API base, e.g. "startup". */
+  api: string;
+  fields: Record<string, string>;
+}
+
+export interface TestRuntimeOptions {
+  storage?: Record<string, string>;
+  api?: DemoApi;
+  /** Width of the app in px (the launch page reads it for the tab bounds). */
+  width?: number;
+  platformName?: Runtime['platformName'];
+  registry?: PageRegistry;
+  /** Replaces the in-process demo API entirely. */
+  http?: HttpAdapter;
+}
+
+export interface TestRuntime {
+  runtime: AppRuntime;
+  storage: KeyValueStore;
+  host: HTMLElement;
+  api: DemoApi;
+  /** Every request sent, oldest first. */
+  requests: SentRequest[];
+  /** Lets every window finish loading and every queued cross-window call run. */
+  flush(): Promise<void>;
+  dispose(): void;
+}
+
+export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
+  if (options.width !== undefined) {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: options.width });
+  }
+  const host = document.createElement('div');
+  host.id = 'app';
+  document.body.appendChild(host);
+  const api = options.api ?? createDemoApi();
+  const storage = memoryStore(options.storage);
+  const requests: SentRequest[] = [];
+  const inner = options.http ?? handlerAdapter(api.handle);
+  const http: HttpAdapter = {
+    send(request) {
+      const url = new URL(request.url, 'http://localhost');
+      const fields = typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {};
+      requests.push({ method: request.method, api: url.pathname.replace(/^.*?\/st\//, ''), fields });
+      return inner.send(request);
+    },
+  };
+  const runtime = createRuntime({
+    host,
+    storage,
+    http,
+    registry: options.registry ?? createRegistry(),
+    ...(options.platformName ? { platformName: options.platformName } : {}),
+  });
+  async function flush(): Promise<void> {
+    for (let round = 0; round < 25; round++) {
+      await Promise.all(runtime.windows.all().map((w) => w.ready));
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    }
+  }
+  return {
+    runtime,
+    storage,
+    host,
+    api,
+    requests,
+    flush,
+    dispose() {
+      runtime.dispose();
+      host.remove();
+    },
+  };
+}
