@@ -176,7 +176,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
     bringToFront(): void {
       if (this.closed) return;
-      for (let w: WebviewImpl | null = this; w; w = w.parent) w.raise();
+      this.raise();
+      this.parent?.bringToFront();
     }
 
     reload(): void {
@@ -402,7 +403,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     }
 
     private context(): PageContext {
-      const win = this;
+      const win: WebviewImpl = this; // eslint-disable-line @typescript-eslint/no-this-alias -- the context's closures outlive this call
       const runtime = deps.runtime();
       const timers = createTimers();
       this.ownResource(timers);
