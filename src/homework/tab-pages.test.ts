@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestRuntime, type TestRuntime } from '../../test/harness.ts';
+import { PAGES, createRegistry } from '../pages.ts';
+import { definePage } from '../platform/page.ts';
+import type { PageLoader, Webview } from '../platform/types.ts';
+
+// The tab pages are real; their list windows record which of their globals ran.
+const calls: string[] = [];
+const recorder =
+  (path: string): PageLoader =>
+  async () => ({
+    default: definePage(path, (page) => {
+      const record = (fn: string) => () => void calls.push(`${page.self.parent?.id} ${page.id} ${fn}`);
+      return { loadDataByStatus: record('loadDataByStatus'), refreshData: record('refreshData') };
+    }),
+  });
+
+let t: TestRuntime;
+
+function start(): TestRuntime {
+  t = createTestRuntime({
+    registry: createRegistry({
+      ...PAGES,
+      'html/homework-sub': recorder('html/homework-sub'),
+      'html/message-sub': recorder('html/message-sub'),
+    }),
+  });
+  return t;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  t.dispose();
+  calls.length = 0;
+});
+
+const childrenNamed = (win: Webview, id: string) => win.children.filter((child) => child.id === id);
+
+describe('html/homework', () => {
+  it('creates its list below the header on the first initPage and reloads it on later ones', async () => {
+    const { runtime, flush } = start();
+    const tab = runtime.windows.open({ page: 'html/homework', id: 'html/homework' });
+    await flush();
+    expect(tab.element.querySelector('header h1')?.textContent).toBe('作业');
+    expect(runtime.windows.getById('tavViewHomeworkSub')).toBeNull();
+
+    tab.exec('initPage');
+    await flush();
+    const [list] = childrenNamed(tab, 'tavViewHomeworkSub');
+    expect(list?.page).toBe('html/homework-sub');
+    expect(list?.element.style).toMatchObject({ top: '44px', bottom: '50px' });
+    expect(calls).toEqual([]);
+
+    tab.exec('initPage');
+    tab.exec('initPage');
+    await flush();
+    expect(childrenNamed(tab, 'tavViewHomeworkSub')).toHaveLength(1);
+    expect(calls).toEqual([
+      'html/homework tavViewHomeworkSub loadDataByStatus',
+      'html/homework tavViewHomeworkSub loadDataByStatus',
+    ]);
+  });
+
+  it('gives a second window of the page a list of its own', async () => {
+    const { runtime, flush } = start();
+    const tab = runtime.windows.open({ page: 'html/homework', id: 'html/homework' });
+    await flush();
+    tab.exec('initPage');
+    await flush();
+    const second = runtime.windows.open({ page: 'html/homework', id: 'wvHomework' });
+    await flush();
+    second.exec('initPage');
+    second.exec('initPage');
+    await flush();
+    expect(childrenNamed(second, 'tavViewHomeworkSub')).toHaveLength(1);
+    expect(calls).toEqual(['wvHomework tavViewHomeworkSub loadDataByStatus']);
+  });
+});
+
+describe('html/message', () => {
+  it('creates its list when it loads, and 150 ms after initPage fires 1022 and refreshes the list', async () => {
+    vi.useFakeTimers();
+    const { runtime, flush } = start();
+    const tab = runtime.windows.open({ page: 'html/message', id: 'html/message' });
+    await flush();
+    expect(childrenNamed(tab, 'tavViewMessageSub')).toHaveLength(1);
+    expect(tab.element.querySelector('header h1')?.textContent).toBe('消息');
+
+    tab.exec('initPage');
+    await flush();
+    vi.advanceTimersByTime(149);
+    await flush();
+    expect(runtime.stats.events).toEqual([]);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(runtime.stats.events).toEqual([{ id: '1022', value: '1' }]);
+    expect(calls).toEqual(['html/message tavViewMessageSub refreshData']);
+  });
+
+  it('closes every tavMessages window on back', async () => {
+    const { runtime, flush } = start();
+    const titleBar = { title: '我的消息', back: true };
+    const tab = runtime.windows.open({ page: 'html/message', id: 'html/message' });
+    runtime.windows.open({ page: 'html/message', id: 'tavMessages', titleBar });
+    const pushed = runtime.windows.open({ page: 'html/message', id: 'tavMessages', titleBar });
+    await flush();
+    expect(pushed.element.querySelector('header h1')?.textContent).toBe('我的消息');
+    expect(childrenNamed(pushed, 'tavViewMessageSub')).toHaveLength(1);
+
+    pushed.element.querySelector<HTMLButtonElement>('header button[aria-label="返回"]')!.click();
+    await flush();
+    expect(runtime.windows.getById('tavMessages')).toBeNull();
+    expect(tab.closed).toBe(false);
+  });
+});

@@ -1,0 +1,46 @@
+// The page registry: page path -> lazy import of its module, so each page is a chunk of its own.
+import { definePage } from './platform/page.ts';
+import type { PageLoader, PageModule, PageRegistry } from './platform/types.ts';
+
+export const PAGES: Readonly<Record<string, PageLoader>> = {
+  // launch window and its variants
+  index: () => import('./foundation/launch/index-page.ts'),
+  newindex: () => import('./foundation/launch/newindex-page.ts'),
+  'index.bak': () => import('./foundation/launch/index-bak-page.ts'),
+  index222: () => import('./foundation/launch/index222-page.ts'),
+  // home and tab windows
+  'index-sub': () => import('./foundation/home/index-sub-page.ts'),
+  'html/homework': () => import('./homework/homework-page.ts'),
+  'html/message': () => import('./homework/message-page.ts'),
+  'html/profile': () => import('./foundation/profile/profile-page.ts'),
+};
+
+/** Stands in for a page that is not built yet, so every window the app opens still opens. */
+function pageUnderConstruction(path: string): PageModule {
+  return definePage(path, (page) => {
+    const note = document.createElement('p');
+    note.className = 'tv-building';
+    note.textContent = '页面建设中';
+    Object.assign(note.style, { margin: '0', padding: '40px 15px', textAlign: 'center', color: '#999' });
+    page.root.style.background = '#fff';
+    page.root.replaceChildren(note);
+  });
+}
+
+export function createRegistry(table: Readonly<Record<string, PageLoader>> = PAGES): PageRegistry {
+  const warned = new Set<string>();
+  const placeholders = new Map<string, PageModule>();
+  return {
+    async load(path) {
+      const loader = Object.hasOwn(table, path) ? table[path] : undefined;
+      if (loader) return (await loader()).default;
+      if (!warned.has(path)) {
+        warned.add(path);
+        console.warn('no page registered for %s', path);
+      }
+      let module = placeholders.get(path);
+      if (!module) placeholders.set(path, (module = pageUnderConstruction(path)));
+      return module;
+    },
+  };
+}
