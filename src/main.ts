@@ -20,3 +20,5 @@ const runtime = createRuntime({
 });
 openLaunchWindow(runtime);
 installHooks(runtime);
+// The benchmark measures start-up up to here: the bar is drawn.
+performance.mark('tabbar-drawn');

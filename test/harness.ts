@@ -50,7 +50,8 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   const http: HttpAdapter = {
     send(request) {
       const url = new URL(request.url, 'http://localhost');
-      const fields = typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {};
+      const fields =
+        typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {};
       requests.push({ method: request.method, api: url.pathname.replace(/^.*?\/st\//, ''), fields });
       return inner.send(request);
     },

@@ -1,0 +1,198 @@
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../demo/serve.ts';
+
+export { DEMO_TOKEN } from '../demo/api.ts';
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const PHONE: Viewport = { width: 375, height: 760 };
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
+
+/** Flags that keep Chromium off the network it cannot reach here; playwright adds --no-sandbox itself. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS_DIR = join(HERE, '.artifacts');
+const DEFAULT_DIST = resolve(HERE, '../dist');
+
+/** What the harness needs to know of a finished test (vitest's `task`). */
+export interface FinishedTask {
+  name: string;
+  result?: { state?: string };
+}
+
+export interface App {
+  baseUrl: string;
+  browser: Browser;
+  /** A page in a fresh browser context (its own storage and cache), phone-sized unless told. */
+  newPage(opts?: { viewport?: Viewport }): Promise<Page>;
+  /**
+   * Call from `afterEach`: screenshots the test's pages when it failed, closes them, and fails the test
+   * when a page threw an uncaught error.
+   */
+  finishTest(task: FinishedTask): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface Watched {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: Error[];
+  consoleErrors: string[];
+}
+
+const watchedPages = new WeakMap<Page, Watched>();
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (env.PATH ?? '').split(delimiter)) {
+      if (!dir) continue;
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Serves the built app with the demo API on a free loopback port and launches headless Chromium. */
+export async function startApp(options: { distDir?: string } = {}): Promise<App> {
+  const distDir = options.distDir ?? DEFAULT_DIST;
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} has no index.html: build the app first (npm run build).`);
+  }
+  const executablePath = findChromium();
+  const server: DemoServer = await startDemoServer({ port: 0, distDir });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+  } catch (err) {
+    await server.close();
+    throw err;
+  }
+
+  let open: Watched[] = [];
+  let stopped = false;
+
+  return {
+    baseUrl: server.url,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const watched: Watched = { context, page, pageErrors: [], consoleErrors: [] };
+      page.on('pageerror', (error) => watched.pageErrors.push(error));
+      page.on('console', (message) => {
+        if (message.type() === 'error') watched.consoleErrors.push(message.text());
+      });
+      watchedPages.set(page, watched);
+      open.push(watched);
+      return page;
+    },
+    async finishTest(task) {
+      const pages = open;
+      open = [];
+      const failed = task.result?.state === 'fail';
+      const problems: string[] = [];
+      for (const [i, watched] of pages.entries()) {
+        const broken = failed || watched.pageErrors.length > 0;
+        if (broken && !watched.page.isClosed()) {
+          const file = join(
+            ARTIFACTS_DIR,
+            `${artifactName(task.name)}${pages.length > 1 ? `-${i + 1}` : ''}.png`,
+          );
+          mkdirSync(ARTIFACTS_DIR, { recursive: true });
+          await watched.page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+          problems.push(`screenshot: ${file}`);
+        }
+        if (broken && watched.consoleErrors.length > 0) {
+          problems.push(`console errors:\n  ${watched.consoleErrors.join('\n  ')}`);
+        }
+        for (const error of watched.pageErrors) {
+          problems.push(`uncaught page error: ${error.stack ?? error.message}`);
+        }
+        await watched.context.close().catch(() => undefined);
+      }
+      if (problems.length > 0) console.error(`[e2e] ${task.name}\n${problems.join('\n')}`);
+      const uncaught = pages.flatMap((w) => w.pageErrors);
+      if (uncaught.length > 0) {
+        throw new Error(`the page threw: ${uncaught.map((e) => e.message).join('; ')}`);
+      }
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await Promise.allSettled(open.map((w) => w.context.close()));
+      open = [];
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+function artifactName(testName: string): string {
+  return (
+    testName
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80) || 'test'
+  );
+}
+
+/** The console errors a page of the harness has logged so far. */
+export function consoleErrors(page: Page): readonly string[] {
+  return watchedPages.get(page)?.consoleErrors ?? [];
+}
+
+/**
+ * Writes these keys into `localStorage` before the app's own scripts run. Once per tab: a reload keeps
+ * what the app itself wrote since (a sign-out stays signed out).
+ */
+export async function seedStorage(page: Page, record: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: [string, string][]) => {
+    const marker = '__e2eSeeded';
+    if (sessionStorage.getItem(marker)) return;
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+    sessionStorage.setItem(marker, '1');
+  }, Object.entries(record));
+}
+
+/** A button of the launch window's tab bar, by its text. */
+export function tabButton(page: Page, text: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name: text, exact: true });
+}
+
+/** The section of the window with this id. */
+export function windowSection(page: Page, id: string): Locator {
+  return page.locator(`section[data-win="${id.replace(/["\\]/g, '\\$&')}"]`);
+}

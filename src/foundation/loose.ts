@@ -1,0 +1,16 @@
+// Values from the server and from storage arrive as numbers, texts or booleans alike.
+
+/** 1, "1" and true: a flag that is set, a success. */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
+/** 0, "0" and false: a flag that is cleared, a failure. */
+export function isZero(value: unknown): boolean {
+  return value === 0 || value === '0' || value === false;
+}
+
+/** A server value as text: texts and numbers as they are, anything else as "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,72 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+const TEXT_TAGS = words(`p div span br hr b strong i em u s strike del ins sub sup small big mark font
+  h1 h2 h3 h4 h5 h6 ul ol li dl dt dd blockquote pre code`);
+const TABLE_TAGS = words('table caption colgroup col thead tbody tfoot tr th td');
+
+const ALLOWED_TAGS = [...TEXT_TAGS, ...TABLE_TAGS, 'img', 'a', 'input'];
+const ALLOWED_ATTR = words(`class title align valign color size face href src alt width height
+  colspan rowspan border cellpadding cellspacing type value placeholder readonly disabled maxlength`);
+
+const WEB_ADDRESS = /^https?:\/\//i;
+const IMAGE_DATA = /^data:image\//i;
+const BLANK_TYPES = new Set(['text', 'hidden']);
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: true,
+  // No style attribute: inline styles can lay server content over the app's own buttons and
+  // fetch outside addresses through url(); classes carry the formatting we need.
+  FORBID_ATTR: ['style'],
+};
+
+/** What a working purifier makes of a small hostile sample. */
+const PROBE = [
+  '<form>a</form><img src="x" onerror="alert(1)"><p class="x">b</p>',
+  'a<img><p class="x">b</p>',
+] as const;
+
+let purifier: Purifier | null = null;
+
+function purifierOf(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  // Without a DOM it would hand its input back untouched: refuse instead.
+  if (!instance.isSupported) throw new Error('sanitizeHtml needs a DOM');
+  instance.addHook('uponSanitizeAttribute', (node, event) => {
+    const tag = node.nodeName.toLowerCase();
+    const value = event.attrValue;
+    switch (event.attrName) {
+      case 'href':
+        // Links only to the web: no javascript:, data: or relative addresses.
+        event.keepAttr = tag === 'a' && WEB_ADDRESS.test(value);
+        break;
+      case 'src':
+        event.keepAttr = tag === 'img' && (WEB_ADDRESS.test(value) || IMAGE_DATA.test(value));
+        break;
+      case 'type':
+        // A blank stays a text box; any other type is dropped, which leaves one.
+        event.keepAttr = tag === 'input' && BLANK_TYPES.has(value.toLowerCase());
+        break;
+    }
+  });
+  // A DOM that misreports nodes or loses its walk after a removal leaves the library half-blind:
+  // fail closed rather than pass HTML.
+  if (instance.sanitize(PROBE[0], CONFIG) !== PROBE[1])
+    throw new Error('sanitizeHtml: this DOM defeats the purifier');
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * The one way server HTML enters a page: keeps text formatting, pictures, tables, web links,
+ * classes (formula and blank markers) and blank inputs with their data attributes.
+ */
+export function sanitizeHtml(html: string): string {
+  return purifierOf().sanitize(html, CONFIG);
+}
+
+function words(list: string): string[] {
+  return list.split(/\s+/).filter(Boolean);
+}

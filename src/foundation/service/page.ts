@@ -1,0 +1,88 @@
+import { definePage } from '../../platform/page.ts';
+import type { PageContext, PageGlobals, PageModule } from '../../platform/types.ts';
+import { APP_IDENTIFIER, apiHost } from '../config.ts';
+import { createService, type Service } from './index.ts';
+
+/** The page context of a page that talks to the server. */
+export type ServicePageContext = PageContext & {
+  readonly service: Service;
+  /** The API base address, ending in `/st/`. */
+  readonly host: string;
+};
+
+export type ServicePageFactory = (page: ServicePageContext) => PageGlobals | void;
+
+/**
+ * Declares a page that loads the server client: its factory gets `service` and `host`, and its
+ * `initService` global runs once the window is ready, after the portrait lock.
+ */
+export function defineServicePage(
+  path: string,
+  factory: ServicePageFactory,
+  options?: { styles?: string },
+): PageModule {
+  return definePage(
+    path,
+    (page) => {
+      const host = apiHost();
+      const service = createService({ runtime: page.runtime, host, page });
+      let live = true;
+      page.onDispose(() => {
+        live = false;
+      });
+      const globals = factory(withService(page, service, host));
+      void page.self.ready.then(() => {
+        if (!live || page.self.closed) return;
+        page.runtime.orientation.lockPortrait();
+        page.storage.setItem('app_identifier', APP_IDENTIFIER);
+        const initService = globals?.initService;
+        if (typeof initService === 'function') initService();
+      });
+      return globals;
+    },
+    options,
+  );
+}
+
+/** Forwards every member rather than copying: the context may compute them. */
+function withService(page: PageContext, service: Service, host: string): ServicePageContext {
+  return {
+    get id() {
+      return page.id;
+    },
+    get path() {
+      return page.path;
+    },
+    get root() {
+      return page.root;
+    },
+    get self() {
+      return page.self;
+    },
+    get runtime() {
+      return page.runtime;
+    },
+    get storage() {
+      return page.storage;
+    },
+    get dialogs() {
+      return page.dialogs;
+    },
+    get windows() {
+      return page.windows;
+    },
+    get extras() {
+      return page.extras;
+    },
+    get timers() {
+      return page.timers;
+    },
+    $: <E extends Element = HTMLElement>(selector: string) => page.$<E>(selector),
+    $$: <E extends Element = HTMLElement>(selector: string) => page.$$<E>(selector),
+    own: (resource) => page.own(resource),
+    onDispose: (fn) => page.onDispose(fn),
+    listen: (event, listener) => page.listen(event, listener),
+    service,
+    host,
+  };
+}
