@@ -78,7 +78,18 @@ export interface Notice {
 export interface AppInfo {
   version: string;
   heartbeat: number;
-  update: { is_update: number; title: string; version: string; is_must_update: number; url: string };
+  update: UpdateNotice;
+  /** Which update `update_check` announces: "none" (the default), "optional" or "mandatory". */
+  update_offer: string;
+  update_offers: { optional: UpdateNotice; mandatory: UpdateNotice };
+}
+
+export interface UpdateNotice {
+  is_update: number;
+  title: string;
+  version: string;
+  is_must_update: number;
+  url: string;
 }
 
 export interface Session {

@@ -1,8 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteTable } from '../router.ts';
-import { issueToken, studentOf, type DemoState, type Student } from '../state.ts';
-
-const MAX_REPORTS = 200;
+import type { DemoState, Student } from '../state.ts';
 
 // Handlers behind the sign-in check get a student; this keeps the types honest if one is not.
 function requireStudent(student: Student | undefined): Student {
@@ -15,31 +13,6 @@ function unreadTotal(state: DemoState, studentId: number): number {
 }
 
 export const foundationRoutes: RouteTable = {
-  startup(_fields, { state, session, now }) {
-    const current = session ?? issueToken(state, now());
-    const signedIn = studentOf(state, current) !== undefined;
-    const { version, heartbeat } = state.app;
-    return ok(
-      {
-        is_login: signedIn,
-        heartbeat,
-        currver: version,
-        newestver: version,
-        is_mustupdate: 0,
-        downloadurl: '',
-      },
-      { token: current.token },
-    );
-  },
-
-  get_base_data(_fields, { state }) {
-    return ok({ grade_list: state.base.grade_list, subject_list: state.base.subject_list });
-  },
-
-  'user/unread_message'(_fields, { state, student }) {
-    return ok({ total: unreadTotal(state, requireStudent(student).id) });
-  },
-
   index(fields, { state }) {
     const { home, base } = state;
     const wanted = fields.subject_id ?? '';
@@ -81,24 +54,5 @@ export const foundationRoutes: RouteTable = {
       show_tips: s.show_tips,
       tips: s.tips,
     });
-  },
-
-  update_check(_fields, { state }) {
-    return ok(state.app.update);
-  },
-
-  update_client(fields, { session }) {
-    const clientId = fields.client_id ?? '';
-    if (clientId === '') return fail('缺少推送客户端标识');
-    if (session) session.clientId = clientId;
-    return ok();
-  },
-
-  log(fields, { state, student, now }) {
-    if (fields.type !== 'device' && fields.type !== 'map') return fail('未知的日志类型');
-    const { token: _token, ...rest } = fields;
-    state.reports.push({ studentId: requireStudent(student).id, receivedAt: now(), fields: rest });
-    if (state.reports.length > MAX_REPORTS) state.reports.shift();
-    return ok();
   },
 };

@@ -1,6 +1,8 @@
 // Device services a phone has and a browser only partly offers: network type, position,
 // push and the system browser. Each says plainly what it cannot do.
 import type {
+  Device,
+  DeviceInfo,
   Disposable,
   Geolocation,
   KeyValueStore,
@@ -60,7 +62,8 @@ export function browserNetwork(target: Window = window): Network & { set(type: N
             return 'unknown';
         }
       case undefined:
-        // Desktop browsers report no type: being online is the best we know.
+      case 'unknown':
+        // Desktop browsers report no type (or "unknown"): being online is the best we know.
         return 'wifi';
       default:
         return 'unknown';
@@ -80,8 +83,30 @@ export function browserNetwork(target: Window = window): Network & { set(type: N
   };
 }
 
+/**
+ * What a device reports, with the overrides of `tarvelo.device.set` laid over it (vendor, system,
+ * uuid …), and the screen scale filled in from the browser where the device gives none.
+ */
+export function settableDevice(
+  base: Device,
+  target: Window = window,
+): Device & { set(overrides: Partial<DeviceInfo> | null): void } {
+  let overrides: Partial<DeviceInfo> = {};
+  return {
+    info() {
+      const info = { ...base.info(), ...overrides };
+      return info.scale === undefined ? { ...info, scale: target.devicePixelRatio || 1 } : info;
+    },
+    set(next) {
+      overrides = next === null ? {} : { ...overrides, ...next };
+    },
+  };
+}
+
 /** Position from the browser's geolocation; a refusal or a missing service is a failure. */
-export function browserGeolocation(target: Window = window): Geolocation & { set(position: Position | null): void } {
+export function browserGeolocation(
+  target: Window = window,
+): Geolocation & { set(position: Position | null): void } {
   let forced: Position | null = null;
   return {
     current() {
@@ -119,7 +144,9 @@ export function pushStandIn(storage: KeyValueStore): Push & {
   const clientId = (): string => {
     let id = storage.getItem(CLIENT_ID_KEY);
     if (id === null) {
-      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('');
       storage.setItem(CLIENT_ID_KEY, id);
     }
     return id;

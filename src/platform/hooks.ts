@@ -54,6 +54,8 @@ export function installHooks(runtime: Runtime, target: Window = window): Tarvelo
     },
   };
   target.tarvelo = hooks;
+  addHooks('share', runtime.share, target);
+  addHooks('download', runtime.download, target);
   return hooks;
 }
 

@@ -1,7 +1,10 @@
-import { browserGeolocation, browserNetwork, pushStandIn, systemBrowser } from './device-services.ts';
+import { browserGeolocation, browserNetwork, pushStandIn, settableDevice, systemBrowser } from './device-services.ts';
 import { createDialogs } from './dialogs.ts';
 import { createHttp } from './http.ts';
 import { createPullRefresh } from './pull-refresh.ts';
+import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
+import { createLongTap } from './long-tap.ts';
+import { createShareStandIn, type ShareStandIn } from './share.ts';
 import { browserDevice, createOrientation, createSplash, createStatistics, createStatusBar } from './services.ts';
 import type { Device, Geolocation, HttpAdapter, Network, Push, SystemBrowser, KeyValueStore, PageRegistry, Runtime, Splash, UnavailableCall } from './types.ts';
 import { createViews } from './views.ts';
@@ -26,6 +29,9 @@ export interface RuntimeOptions {
 export interface AppRuntime extends Runtime {
   /** Closes every window and releases what the runtime holds (tests). */
   dispose(): void;
+  /** The stand-ins with their hooks (`tarvelo.share`, `tarvelo.download`). */
+  readonly share: ShareStandIn;
+  readonly download: DownloaderStandIn;
 }
 
 const noSplash: Splash = { close() {}, isShown: () => false };
@@ -42,7 +48,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     storage: options.storage,
     http: createHttp(options.http),
     stats: createStatistics(),
-    device: options.device ?? browserDevice(),
+    device: options.device ?? settableDevice(browserDevice()),
     network: options.network ?? browserNetwork(),
     geolocation: options.geolocation ?? browserGeolocation(),
     push: options.push ?? pushStandIn(options.storage),
@@ -53,9 +59,12 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     splash: options.splashMs === undefined ? noSplash : createSplash(options.host, dialogs, options.splashMs),
     unavailable,
     platformName: options.platformName ?? 'web',
+    share: createShareStandIn(),
+    download: createDownloaderStandIn(),
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);
+      if (pullOptions.longTap) windows.ownByPage(owner, createLongTap(scrollArea, pullOptions.longTap));
       return handle;
     },
     dispose() {

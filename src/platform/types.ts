@@ -304,6 +304,18 @@ export interface PullRefreshOptions {
     contentnomore?: string;
     auto?: boolean;
   };
+  /** Long-tap and release gestures on the list's items. */
+  longTap?: LongTapOptions;
+}
+
+/** A press held on a list item; `onRelease` follows when that press lets go. */
+export interface LongTapOptions {
+  /** The items: a press counts for the nearest enclosing match inside the scroll area. */
+  selector: string;
+  onLongTap(item: HTMLElement): void;
+  onRelease?(item: HTMLElement): void;
+  /** Milliseconds a press must be held; 500 unless told. */
+  delayMs?: number;
 }
 
 export interface PullRefresh extends Disposable {
@@ -340,6 +352,8 @@ export interface DeviceInfo {
   screen: { width: number; height: number };
   /** The runtime's resource version name. */
   appVersion: string;
+  /** Device pixels per CSS pixel of `screen`; 1 where the runtime gives none. */
+  scale?: number;
 }
 
 export interface Device {
@@ -415,6 +429,68 @@ export interface Splash {
   isShown(): boolean;
 }
 
+/** What a share or an authorisation failed with. */
+export class ShareFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ShareFailure';
+  }
+}
+
+/** A message for a share service: a web page or pictures; `extra.scene` picks the WeChat scene. */
+export interface ShareMessage {
+  type?: 'web' | 'image';
+  /** The web page's address. */
+  href?: string;
+  title?: string;
+  content?: string;
+  /** Thumbnail addresses of a web page. */
+  thumbs?: string[];
+  /** Picture addresses of a picture share. */
+  pictures?: string[];
+  extra?: { scene?: string };
+}
+
+/** One share service of the device ("weixin" …). */
+export interface ShareService {
+  readonly id: string;
+  readonly description: string;
+  /** Whether the student has authorised the app with this service. */
+  readonly authenticated: boolean;
+  /** Resolves once authorised; rejects with a ShareFailure. */
+  authorize(): Promise<void>;
+  /** Resolves once the service reports the message sent; rejects with a ShareFailure. */
+  send(message: ShareMessage): Promise<void>;
+}
+
+export interface Share {
+  /** The share services the device offers. */
+  getServices(): Promise<ShareService[]>;
+}
+
+/** States of a download as the runtime numbers them; 4 is finished. */
+export const DOWNLOAD_FINISHED = 4;
+
+export interface DownloadTask {
+  readonly url: string;
+  /** 0 created, 1 connecting, 2 connected, 3 receiving, 4 finished. */
+  readonly state: number;
+  /** The HTTP status of the transfer; 0 until it is known. */
+  readonly status: number;
+  /** Where the file was kept, once finished. */
+  readonly filename: string;
+  onStateChanged(listener: (task: DownloadTask, status: number) => void): Disposable;
+  start(): void;
+  abort(): void;
+}
+
+export interface Downloader {
+  create(url: string, options?: { filename?: string }): DownloadTask;
+}
+
 /** Timers that die with their owner. */
 export interface Timers extends Disposable {
   setTimeout(fn: () => void, ms: number): number;
@@ -445,6 +521,10 @@ export interface Runtime {
   pullRefresh(owner: Webview, scrollArea: HTMLElement, options: PullRefreshOptions): PullRefresh;
   /** 'ios' or 'android' behaviour where the two differ; the browser reports 'web'. */
   readonly platformName: 'ios' | 'android' | 'web';
+  /** Share services (a stand-in that waits for its hook to answer). */
+  readonly share: Share;
+  /** File downloads (a stand-in that waits for its hook to answer). */
+  readonly download: Downloader;
 }
 
 // ---------------------------------------------------------------- pages

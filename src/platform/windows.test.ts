@@ -1,3 +1,4 @@
+import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage } from './page.ts';
 import { createRuntime, type AppRuntime } from './runtime.ts';
@@ -22,6 +23,9 @@ const pages: Record<string, PageModule> = {
     page.timers.setInterval(() => log.push(`tick ${page.id}`), 1000);
     page.listen('ping', () => log.push(`ping ${page.id}`));
     return {};
+  }),
+  templated: definePage('templated', (page) => {
+    render(html`<p>rendered</p>`, page.root);
   }),
   broken: definePage('broken', () => {
     throw new Error('page failed');
@@ -206,6 +210,15 @@ describe('page lifetime', () => {
     log.length = 0;
     vi.advanceTimersByTime(5000);
     expect(log).toEqual([]);
+  });
+
+  it('gives a reloaded page a fresh root, so templates render into it again', async () => {
+    const win = runtime.windows.open({ page: 'templated', id: 't' });
+    await settle(win);
+    win.reload();
+    await settle(win);
+    expect(win.element.querySelectorAll('.tv-content p')).toHaveLength(1);
+    expect(win.element.textContent).toContain('rendered');
   });
 
   it('loads another page into the same window, keeping its id', async () => {

@@ -90,7 +90,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
   class WebviewImpl implements Webview {
     readonly element: HTMLElement;
-    private readonly content: HTMLElement;
+    private content: HTMLElement;
     private readonly childBox: HTMLElement;
     private header: HTMLElement | null = null;
     private titleBar: TitleBarOptions | null;
@@ -320,7 +320,11 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       }
       this.globals = null;
       this.backAction = null;
-      this.content.replaceChildren();
+      // A fresh root: templates keep their state on the element they rendered into.
+      const fresh = document.createElement('div');
+      fresh.className = 'tv-content';
+      this.content.replaceWith(fresh);
+      this.content = fresh;
     }
 
     private defaultBack(): 'close' | 'hide' | 'none' {

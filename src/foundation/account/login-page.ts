@@ -1,0 +1,214 @@
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { isOne } from '../loose.ts';
+import { defineServicePage } from '../service/page.ts';
+import { accountStyles, icon, viewRoot } from './account-ui.ts';
+import { mobileMessage, passwordMessage } from './rules.ts';
+import { CODE_WINDOW_ID, VERIFY_ACCOUNT, codeRequest, loginRequest, storedToken } from './sign-in.ts';
+
+// The login window `tavViewLogin`: by SMS code (shown first) or by number and password.
+
+const PATH = 'html/login';
+const BASE_DATA_DELAY_MS = 500;
+
+type Form = 'sms' | 'passwd';
+
+interface LoginState {
+  form: Form;
+  smsMobile: string;
+  passwdMobile: string;
+  password: string;
+  requestingCode: boolean;
+  signingIn: boolean;
+}
+
+interface LoginActions {
+  showForm(form: Form): void;
+  requestCode(): void;
+  signIn(): void;
+  forgotPassword(): void;
+  typed(field: 'smsMobile' | 'passwdMobile' | 'password', value: string): void;
+}
+
+const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
+
+function mobileField(value: string, onInput: (value: string) => void) {
+  return html`<label class="acc-field">
+    ${icon('phone')}
+    <input
+      type="tel"
+      inputmode="numeric"
+      maxlength="11"
+      autocomplete="tel"
+      placeholder="请输入手机号"
+      aria-label="手机号"
+      .value=${live(value)}
+      @input=${(event: Event) => onInput(valueOf(event))}
+    />
+  </label>`;
+}
+
+const loginView = (state: LoginState, act: LoginActions) => html`
+  <h1 class="acc-heading">${state.form === 'sms' ? '验证码登录' : '账号密码登录'}</h1>
+  <div class="acc-form sms-form" ?hidden=${state.form !== 'sms'}>
+    ${mobileField(state.smsMobile, (value) => act.typed('smsMobile', value))}
+    <div class="acc-links end">
+      <button type="button" class="acc-link" @click=${() => act.showForm('passwd')}>密码登录</button>
+    </div>
+    <button type="button" class="acc-button" ?disabled=${state.requestingCode} @click=${act.requestCode}>
+      获取验证码
+    </button>
+  </div>
+  <div class="acc-form passwd-form" ?hidden=${state.form !== 'passwd'}>
+    ${mobileField(state.passwdMobile, (value) => act.typed('passwdMobile', value))}
+    <label class="acc-field">
+      ${icon('lock')}
+      <input
+        type="password"
+        maxlength="15"
+        autocomplete="current-password"
+        placeholder="请输入密码"
+        aria-label="密码"
+        .value=${live(state.password)}
+        @input=${(event: Event) => act.typed('password', valueOf(event))}
+      />
+    </label>
+    <div class="acc-links">
+      <button type="button" class="acc-link" @click=${() => act.showForm('sms')}>验证码登录</button>
+      <button type="button" class="acc-link" @click=${act.forgotPassword}>忘记密码？</button>
+    </div>
+    <button type="button" class="acc-button" ?disabled=${state.signingIn} @click=${act.signIn}>登录</button>
+  </div>
+`;
+
+export default defineServicePage(
+  PATH,
+  (page) => {
+    const { service, storage, dialogs, windows, runtime } = page;
+    const state: LoginState = {
+      form: 'sms',
+      smsMobile: '',
+      passwdMobile: '',
+      password: '',
+      requestingCode: false,
+      signingIn: false,
+    };
+    const view = viewRoot(page.root);
+    const draw = () => {
+      if (!page.self.closed) render(loginView(state, actions), view);
+    };
+
+    const actions: LoginActions = {
+      showForm(form) {
+        if (form === 'passwd') state.passwdMobile = state.smsMobile;
+        else state.smsMobile = state.passwdMobile;
+        state.form = form;
+        draw();
+      },
+
+      typed(field, value) {
+        state[field] = value;
+      },
+
+      requestCode() {
+        if (state.requestingCode) return;
+        const mobile = state.smsMobile;
+        const fault = mobileMessage(mobile);
+        if (fault) {
+          dialogs.toast(fault);
+          return;
+        }
+        state.requestingCode = true;
+        draw();
+        service.get_sms_code(
+          codeRequest(storage, VERIFY_ACCOUNT, mobile),
+          (reply) => {
+            // A refusal has had its alert from the transport.
+            if (!isOne(reply.ret)) return;
+            storage.setItem('tel_value', mobile);
+            windows.open({
+              page: 'html/get_sms',
+              id: CODE_WINDOW_ID,
+              titleBar: { title: '输入验证码', back: true },
+              animation: 'slide-in-right',
+              duration: 200,
+            });
+          },
+          // Also after a transport failure, so the student can ask again.
+          () => {
+            state.requestingCode = false;
+            draw();
+          },
+        );
+      },
+
+      signIn() {
+        if (state.signingIn) return;
+        state.signingIn = true;
+        draw();
+        const mobile = state.passwdMobile;
+        const fault = mobileMessage(mobile) ?? passwordMessage(state.password);
+        if (fault) {
+          dialogs.toast(fault);
+          state.signingIn = false;
+          draw();
+          return;
+        }
+        service.login(
+          loginRequest(runtime, mobile, { passwd: state.password }),
+          (reply) => {
+            if (isOne(reply.ret)) {
+              const launch = windows.launch();
+              if (launch) windows.fire(launch, 'indexPageRefresh');
+              page.self.close();
+              return;
+            }
+            // The number stays for the next try; the refused password goes.
+            state.password = '';
+          },
+          // Also after a transport failure: what was typed stays, the button comes back.
+          () => {
+            state.signingIn = false;
+            draw();
+          },
+        );
+      },
+
+      forgotPassword() {
+        windows.open({
+          page: 'html/change_pwd',
+          id: 'new',
+          titleBar: { title: '忘记密码', back: true },
+          animation: 'slide-in-right',
+          duration: 200,
+        });
+      },
+    };
+
+    function loadBaseData(): void {
+      if (storage.getItem('tavSubjectList') !== null) return;
+      service.get_base_data({ token: storedToken(storage) }, (reply) => {
+        const data = reply.data as { grade_list?: unknown; subject_list?: unknown } | undefined;
+        // A refusal carries no lists: writing "undefined" would break every reader.
+        if (Array.isArray(data?.grade_list)) storage.setItem('tavGradeList', JSON.stringify(data.grade_list));
+        if (Array.isArray(data?.subject_list))
+          storage.setItem('tavSubjectList', JSON.stringify(data.subject_list));
+      });
+    }
+
+    // The student leaves this window only by signing in: the back key does nothing.
+    page.self.setBackAction(() => {});
+    draw();
+
+    return {
+      initService() {
+        page.timers.setTimeout(loadBaseData, BASE_DATA_DELAY_MS);
+      },
+      passwdLogin() {
+        state.form = 'passwd';
+        draw();
+      },
+    };
+  },
+  { styles: accountStyles(PATH) },
+);
