@@ -10,9 +10,29 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   index222: () => import('./foundation/launch/index222-page.ts'),
   // home and tab windows
   'index-sub': () => import('./foundation/home/index-sub-page.ts'),
+  'index-sub.bk': () => import('./foundation/home/index-sub-bk-page.ts'),
+  'index-react': () => import('./foundation/home/index-react-page.ts'),
+  'html/how-to-msg': () => import('./foundation/home/how-to-msg-page.ts'),
+  'html/updateInfo2': () => import('./foundation/update/update-info2-page.ts'),
+  'html/updateInfo': () => import('./foundation/update/update-info-page.ts'),
   'html/homework': () => import('./homework/homework-page.ts'),
+  'html/homework-sub': () => import('./homework/homework-sub-page.ts'),
+  'html/homework_debug': () => import('./homework/homework-debug-page.ts'),
+  'html/homework-overview': () => import('./homework/homework-overview-page.ts'),
+  'html/homework-overview-sub': () => import('./homework/homework-overview-sub-page.ts'),
   'html/message': () => import('./homework/message-page.ts'),
   'html/profile': () => import('./foundation/profile/profile-page.ts'),
+  // sign-in, password reset and registration
+  'html/login': () => import('./foundation/account/login-page.ts'),
+  'html/get_sms': () => import('./foundation/account/get-sms-page.ts'),
+  'html/change_pwd': () => import('./foundation/account/change-pwd-page.ts'),
+  'html/register': () => import('./foundation/account/register-page.ts'),
+  'html/register_baseinfo': () => import('./foundation/account/register-baseinfo-page.ts'),
+  'html/bind_mobile': () => import('./foundation/account/bind-mobile-page.ts'),
+  // answering engine, scratch pad and error report
+  'html/question': () => import('./engine/question-page.ts'),
+  'html/draf': () => import('./engine/draf-page.ts'),
+  'html/que_suggestion': () => import('./engine/que-suggestion-page.ts'),
 };
 
 /** Stands in for a page that is not built yet, so every window the app opens still opens. */

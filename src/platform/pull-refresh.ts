@@ -160,15 +160,18 @@ export function createPullRefresh(scrollArea: HTMLElement, options: PullRefreshO
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === 'touch' || e.button !== 0) return;
     begin(e.clientY);
-    try {
-      scrollArea.setPointerCapture?.(e.pointerId);
-    } catch {
-      // Capture is a nicety: the drag still works while the pointer stays over the area.
-    }
   };
   const onPointerMove = (e: PointerEvent) => {
     if (e.pointerType === 'touch') return;
-    if (move(e.clientY)) e.preventDefault();
+    if (!move(e.clientY)) return;
+    e.preventDefault();
+    // Capture only once the drag is a pull: captured from the press, a plain click would land on
+    // the scroll area instead of what was clicked.
+    try {
+      if (!scrollArea.hasPointerCapture?.(e.pointerId)) scrollArea.setPointerCapture?.(e.pointerId);
+    } catch {
+      // Capture is a nicety: the drag still works while the pointer stays over the area.
+    }
   };
   const onPointerEnd = (e: PointerEvent) => {
     if (e.pointerType !== 'touch') finish();

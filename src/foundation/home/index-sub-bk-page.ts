@@ -1,0 +1,61 @@
+// The earlier home: banner, exercise and micro-lesson areas that nothing fills, and the first-run guide.
+import { html } from 'lit-html';
+import { defineServicePage } from '../service/page.ts';
+import { createHome } from './home.ts';
+import { setRootUnit, u } from './root-unit.ts';
+import { renderPage } from './render-page.ts';
+
+const PATH = 'index-sub.bk';
+const scope = `[data-page="${PATH}"] > .tv-content`;
+
+export const FIRST_RUN_GUIDE = {
+  page: 'html/updateInfo',
+  id: 'tavViewDraf',
+  background: 'transparent',
+  backGesture: 'none',
+  show: 'loaded',
+  animation: 'fade-in',
+  duration: 300,
+} as const;
+
+const styles = `
+${scope} { overflow: hidden; background: #f4f6fa; }
+${scope} #pullrefresh { position: absolute; inset: 0; overflow-y: auto; font-size: ${u(0.28)}; color: #333; }
+${scope} #banner { min-height: ${u(3)}; background: #e8eef6; }
+${scope} #exercise { min-height: ${u(1.6)}; margin: ${u(0.24)}; border-radius: ${u(0.16)}; background: #fff; }
+${scope} .zvPanel { margin: ${u(0.24)}; padding: ${u(0.24)}; border-radius: ${u(0.16)}; background: #fff; }
+${scope} .zvPanel h2 { display: flex; justify-content: space-between; margin: 0; font-size: ${u(0.3)}; }
+${scope} .zvPanel h2 span { font-size: ${u(0.24)}; font-weight: normal; color: #999; }
+`;
+
+export default defineServicePage(
+  PATH,
+  (page) => {
+    setRootUnit(page);
+    renderPage(
+      page,
+      html`<div id="pullrefresh">
+        <div id="banner"></div>
+        <div id="exercise"></div>
+        <section class="zvPanel">
+          <h2>微课堂<span>更多</span></h2>
+          <div id="vcourse"></div>
+        </section>
+      </div>`,
+    );
+    const home = createHome(page);
+    return {
+      initService() {
+        home.init();
+        if ((page.storage.getItem('update1') ?? '') !== '') return;
+        // A repeated start-up must not lay a second guide over the first.
+        const open = page.windows
+          .all()
+          .some((w) => w.id === FIRST_RUN_GUIDE.id && w.page === FIRST_RUN_GUIDE.page);
+        if (!open) page.windows.open({ ...FIRST_RUN_GUIDE });
+      },
+      initHomePagex: (cb?: (summary: unknown) => void) => home.initHomePagex(cb),
+    };
+  },
+  { styles },
+);
