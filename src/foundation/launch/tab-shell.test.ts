@@ -365,7 +365,8 @@ describe('the app with its own pages', () => {
     openLaunchWindow(t.runtime);
     await t.flush();
     const home = t.runtime.windows.getById(HOME_WINDOW_ID)!;
-    expect(home.element.querySelector('h1')?.textContent).toBe('首页');
+    expect(home.element.dataset.page).toBe('index-sub');
+    expect(home.isVisible()).toBe(true);
     t.runtime.views
       .getById('tabBar')!
       .element.querySelector<HTMLButtonElement>('button[aria-label="作业"]')!
@@ -373,7 +374,6 @@ describe('the app with its own pages', () => {
     await t.flush();
     const homework = t.runtime.windows.getById('html/homework')!;
     expect(homework.isVisible()).toBe(true);
-    expect(homework.element.querySelector('header h1')?.textContent).toBe('作业');
-    expect(t.runtime.windows.getById('tavViewHomeworkSub')?.element.textContent).toContain('页面建设中');
+    expect(t.runtime.windows.getById('tavViewHomeworkSub')?.parent).toBe(homework);
   });
 });
