@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_SMS_CODE } from '../demo/api.ts';
-import { startApp, tabButton, windowSection, type App } from './harness.ts';
+import { useApp, tabButton, windowSection } from './harness.ts';
 
 // Sign-in from fresh storage: the start-up opens the login window; both ways in lead home.
 
@@ -13,19 +13,7 @@ interface Posted {
   fields: Record<string, string>;
 }
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
-afterEach(async ({ task }) => {
-  await app.finishTest(task);
-});
+const app = useApp();
 
 /** Every POST to the API, in order, with its form fields. */
 function recordPosts(page: Page): Posted[] {

@@ -2,6 +2,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo/serve.ts';
 
 export { DEMO_TOKEN } from '../demo/api.ts';
@@ -195,4 +196,36 @@ export function tabButton(page: Page, text: string): Locator {
 /** The section of the window with this id. */
 export function windowSection(page: Page, id: string): Locator {
   return page.locator(`section[data-win="${id.replace(/["\\]/g, '\\$&')}"]`);
+}
+
+/**
+ * The app for one test file: started before its tests, stopped after them, and each test
+ * finished (screenshots, closed pages, uncaught page errors) as it ends.
+ */
+export function useApp(options?: Parameters<typeof startApp>[0]): App {
+  let started: App | undefined;
+  beforeAll(async () => {
+    started = await startApp(options);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  afterEach(async ({ task }) => {
+    await started?.finishTest(task);
+  });
+  const app = (): App => {
+    if (!started) throw new Error('the app is not started yet: use it inside a test');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return app().baseUrl;
+    },
+    get browser() {
+      return app().browser;
+    },
+    newPage: (opts) => app().newPage(opts),
+    finishTest: (task) => app().finishTest(task),
+    stop: () => app().stop(),
+  };
 }

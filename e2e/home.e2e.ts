@@ -1,22 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, seedStorage, startApp, windowSection, type App } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { DEMO_TOKEN, seedStorage, useApp, windowSection } from './harness.ts';
 
 const HOME = 'tavViewIndexSub';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
-afterEach(async ({ task }) => {
-  await app.finishTest(task);
-});
+const app = useApp();
 
 /** A real pointer click, so a pull-down area that swallowed clicks would fail here. */
 const activate = (locator: Locator) => locator.click();

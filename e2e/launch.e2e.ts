@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   DEMO_TOKEN,
   DESKTOP,
   PHONE,
   seedStorage,
-  startApp,
+  useApp,
   tabButton,
   windowSection,
-  type App,
   type Viewport,
 } from './harness.ts';
 
@@ -21,19 +20,7 @@ const NORMAL = 'rgb(136, 136, 136)';
 const TAB_WINDOWS = ['html/homework', 'html/message', 'html/profile'] as const;
 const HOME_WINDOW = 'tavViewIndexSub';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
-afterEach(async ({ task }) => {
-  await app.finishTest(task);
-});
+const app = useApp();
 
 /** The app answers a tap at once, but a busy CI machine may take its time drawing. */
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5_000 });

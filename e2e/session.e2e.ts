@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, seedStorage, startApp, tabButton, windowSection, type App } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { DEMO_TOKEN, seedStorage, useApp, tabButton, windowSection } from './harness.ts';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
-
-afterEach(async ({ task }) => {
-  await app.finishTest(task);
-});
+const app = useApp();
 
 /** A signed-in student's app once its start-up has been answered (the push handlers are in place). */
 async function openSignedIn(page: Page): Promise<void> {
