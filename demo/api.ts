@@ -9,10 +9,16 @@ import {
   type Override,
 } from './router.ts';
 import { foundationRoutes } from './routes/foundation.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { accountRoutes } from './routes/account.ts';
+import { engineRoutes } from './routes/engine.ts';
+import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
+import { fileOf, originOf } from './files.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
 
 export { ok, fail, errcodeReply, type Reply } from './envelope.ts';
 export { DEMO_TOKEN, DEMO_ACCOUNT, type DemoState } from './state.ts';
+export { DEMO_SMS_CODE } from './routes/account.ts';
 export type { Fields, Handler, HandlerContext, Override, RouteTable } from './router.ts';
 
 export interface ApiRequest {
@@ -30,6 +36,8 @@ export interface ApiResponse {
   statusText?: string;
   headers?: Record<string, string>;
   body: string;
+  /** A file's bytes, sent in place of `body`. */
+  bytes?: Uint8Array;
 }
 
 export interface DemoApi {
@@ -50,7 +58,7 @@ export const SIGN_IN_ENDPOINTS: ReadonlySet<string> = new Set([
   'get_base_data',
 ]);
 
-const findRoute = compileRoutes([foundationRoutes]);
+const findRoute = compileRoutes([foundationRoutes, sessionRoutes, accountRoutes, engineRoutes, homeworkRoutes]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
   const now = options.now ?? Date.now;
@@ -77,11 +85,21 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
     const session = state.sessions.get(fields.token ?? '');
     const student = studentOf(state, session);
     const key = route?.key ?? path;
-    const open = key === 'startup' || SIGN_IN_ENDPOINTS.has(key);
+    const open = key === 'startup' || SIGN_IN_ENDPOINTS.has(key) || PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
-    const ctx: HandlerContext = { state, session, student, params: route?.params ?? {}, now };
+    const ctx: HandlerContext = { state, session, student, params: route?.params ?? {}, now, origin: originOf(req.headers) };
     const reply: unknown = await handler(fields, ctx);
+    const file = fileOf(reply);
+    if (file) {
+      return {
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': file.type, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' },
+        body: '',
+        bytes: file.bytes,
+      };
+    }
     if (typeof reply !== 'object' || reply === null) {
       throw new Error(`handler of ${key} returned no reply object`);
     }

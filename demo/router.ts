@@ -12,6 +12,8 @@ export interface HandlerContext {
   /** Values of the `:name` segments of a pattern route. */
   params: Record<string, string>;
   now: () => number;
+  /** The address the request reached the server at, e.g. "http://127.0.0.1:8080". */
+  origin?: string;
 }
 
 export type Handler = (fields: Fields, ctx: HandlerContext) => Reply | Promise<Reply>;

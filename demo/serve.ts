@@ -112,7 +112,7 @@ async function serveApi(api: DemoApi, url: URL, req: IncomingMessage, res: Serve
     body,
   });
   res.writeHead(answer.status, answer.statusText ?? '', answer.headers ?? {});
-  res.end(answer.body);
+  res.end(answer.bytes ?? answer.body);
 }
 
 /** The body as text, or undefined once it passes the cap (the rest is drained unread). */

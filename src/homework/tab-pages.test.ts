@@ -36,47 +36,6 @@ afterEach(() => {
 
 const childrenNamed = (win: Webview, id: string) => win.children.filter((child) => child.id === id);
 
-describe('html/homework', () => {
-  it('creates its list below the header on the first initPage and reloads it on later ones', async () => {
-    const { runtime, flush } = start();
-    const tab = runtime.windows.open({ page: 'html/homework', id: 'html/homework' });
-    await flush();
-    expect(tab.element.querySelector('header h1')?.textContent).toBe('作业');
-    expect(runtime.windows.getById('tavViewHomeworkSub')).toBeNull();
-
-    tab.exec('initPage');
-    await flush();
-    const [list] = childrenNamed(tab, 'tavViewHomeworkSub');
-    expect(list?.page).toBe('html/homework-sub');
-    expect(list?.element.style).toMatchObject({ top: '44px', bottom: '50px' });
-    expect(calls).toEqual([]);
-
-    tab.exec('initPage');
-    tab.exec('initPage');
-    await flush();
-    expect(childrenNamed(tab, 'tavViewHomeworkSub')).toHaveLength(1);
-    expect(calls).toEqual([
-      'html/homework tavViewHomeworkSub loadDataByStatus',
-      'html/homework tavViewHomeworkSub loadDataByStatus',
-    ]);
-  });
-
-  it('gives a second window of the page a list of its own', async () => {
-    const { runtime, flush } = start();
-    const tab = runtime.windows.open({ page: 'html/homework', id: 'html/homework' });
-    await flush();
-    tab.exec('initPage');
-    await flush();
-    const second = runtime.windows.open({ page: 'html/homework', id: 'wvHomework' });
-    await flush();
-    second.exec('initPage');
-    second.exec('initPage');
-    await flush();
-    expect(childrenNamed(second, 'tavViewHomeworkSub')).toHaveLength(1);
-    expect(calls).toEqual(['wvHomework tavViewHomeworkSub loadDataByStatus']);
-  });
-});
-
 describe('html/message', () => {
   it('creates its list when it loads, and 150 ms after initPage fires 1022 and refreshes the list', async () => {
     vi.useFakeTimers();

@@ -32,18 +32,18 @@ const jstpl_react = () =>
   html`<div id="pullrefresh">
     <div class="zvSlides">${SLIDES.map((color) => html`<div style=${`background:${color}`}></div>`)}</div>
     <p class="zvActivity">本周学习打卡活动进行中</p>
-    <section class="zvPanel">
+    <div class="zvPanel">
       <h2>微课堂<span>更多</span></h2>
       <ul>
         ${LESSONS.map((name) => html`<li>${name}</li>`)}
       </ul>
-    </section>
-    <section class="zvPanel">
+    </div>
+    <div class="zvPanel">
       <h2>推荐课程</h2>
       <ul>
         ${COURSES.map((c) => html`<li>${c.name} · ${c.teacher}</li>`)}
       </ul>
-    </section>
+    </div>
   </div>`;
 
 export default defineServicePage(

@@ -37,10 +37,10 @@ export default defineServicePage(
       html`<div id="pullrefresh">
         <div id="banner"></div>
         <div id="exercise"></div>
-        <section class="zvPanel">
+        <div class="zvPanel">
           <h2>微课堂<span>更多</span></h2>
           <div id="vcourse"></div>
-        </section>
+        </div>
       </div>`,
     );
     const home = createHome(page);

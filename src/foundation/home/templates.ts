@@ -59,7 +59,7 @@ export function jstpl_score(top: ScoreSummary, subjectName: string, on: HomeActi
   const sign = top.score_plus_minus;
   const color = sign === 'minus' ? MINUS_COLOR : PLUS_COLOR;
   const arrow = sign === 'plus' ? arrowUp : sign === '' ? nothing : arrowDown;
-  return html`<section class="zvScoreCard">
+  return html`<div class="zvScoreCard">
     <button
       type="button"
       class="zvScoreBtn jsNav"
@@ -76,7 +76,7 @@ export function jstpl_score(top: ScoreSummary, subjectName: string, on: HomeActi
     <button type="button" class="jsSubject" @click=${() => on.subject()}>
       <span class="jsSubjectName">${subjectName}</span>${chevronDown}
     </button>
-  </section>`;
+  </div>`;
 }
 
 export function jstpl_tile(tile: HomeTile, on: HomeActions): TemplateResult {

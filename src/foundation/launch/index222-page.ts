@@ -35,7 +35,7 @@ const lessons = [
 ];
 
 const panel = (title: string, items: { title: string; note: string; color: string }[]) => html`
-  <section class="mock-panel">
+  <div class="mock-panel">
     <h2>${title}<span>更多</span></h2>
     <ul>
       ${items.map(
@@ -49,7 +49,7 @@ const panel = (title: string, items: { title: string; note: string; color: strin
           </li>`,
       )}
     </ul>
-  </section>
+  </div>
 `;
 
 export default definePage(

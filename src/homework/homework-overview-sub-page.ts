@@ -1,0 +1,368 @@
+import { html, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import ChevronRight from 'lucide-static/dist/esm/icons/chevron-right.mjs';
+import CircleCheck from 'lucide-static/dist/esm/icons/circle-check.mjs';
+import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
+import FileCheck from 'lucide-static/dist/esm/icons/file-check.mjs';
+import Hourglass from 'lucide-static/dist/esm/icons/hourglass.mjs';
+import ListChecks from 'lucide-static/dist/esm/icons/list-checks.mjs';
+import { isOne, textOf } from '../foundation/loose.ts';
+import { sanitizeHtml } from '../foundation/sanitize.ts';
+import { defineServicePage } from '../foundation/service/page.ts';
+import type { Runtime } from '../platform/types.ts';
+import { OVERVIEW_RING, formatPercent, percentOf } from '../results/ring.ts';
+import { picturePayload } from '../results/share/payloads.ts';
+import {
+  LIST_CONTENT_ID,
+  MESSAGE_LIST_ID,
+  OLD_HOMEWORK_LIST_ID,
+  OVERVIEW_WINDOW_ID,
+  SUBMIT_WINDOW_ID,
+} from './openers.ts';
+import {
+  countOf,
+  createResultOverview,
+  overviewStyles,
+  truthy,
+  type CellLook,
+  type PrimaryButton,
+  type ResultCell,
+} from './result-overview.ts';
+import { ANSWER_WINDOW_ID, launchSession, overviewLauncher, recommendLauncher } from './session-launcher.ts';
+
+// The homework overview `tavViewHomeworkOverviewSub`: the homework's state, ring, result grid,
+// classmates, the teacher's remark and the recommended training, under one primary button.
+
+const PATH = 'html/homework-overview-sub';
+const scope = `[data-page="${PATH}"] > .tv-content`;
+
+export interface ClassmateCell {
+  avatar?: unknown;
+  name?: unknown;
+  finished?: unknown;
+}
+
+export interface AdvancedCard {
+  type?: unknown;
+  title?: unknown;
+  text?: unknown;
+  btn_text?: unknown;
+  payload?: { subject_id?: unknown; grade_stage?: unknown; type?: unknown; student_homework_id?: unknown };
+}
+
+export interface HomeworkOverviewData {
+  status: number;
+  message?: unknown;
+  tips?: unknown;
+  accuracy?: unknown;
+  title?: unknown;
+  subject_name?: unknown;
+  class_name?: unknown;
+  teacher_name?: unknown;
+  start_at?: unknown;
+  finished_at?: unknown;
+  homework_situation: ResultCell[];
+  student_situation: ClassmateCell[];
+  button_status?: unknown;
+  is_end?: unknown;
+  end_msg?: unknown;
+  is_show_tips?: unknown;
+  teacher_avatar?: unknown;
+  slogan?: unknown;
+  advanced?: AdvancedCard;
+}
+
+/** Statistics events of a load, by `status`. */
+export const STATUS_EVENTS: Record<number, string> = { 1: '1010', 2: '1011', 3: '1009' };
+
+const BLUE = '#39B2FF';
+const AMBER = '#FFC000';
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+const listOf = <T>(value: unknown): T[] =>
+  (Array.isArray(value) ? value.filter((v) => record(v) !== null) : []) as T[];
+
+export function readOverview(data: unknown): HomeworkOverviewData | null {
+  const fields = record(data);
+  if (!fields) return null;
+  return {
+    ...fields,
+    status: Number(fields.status),
+    homework_situation: listOf<ResultCell>(fields.homework_situation),
+    student_situation: listOf<ClassmateCell>(fields.student_situation),
+    ...(record(fields.advanced) ? { advanced: fields.advanced as AdvancedCard } : {}),
+  };
+}
+
+/** A picture address the page may show: the web or an inline picture. */
+export function pictureAddress(value: unknown): string {
+  const address = textOf(value).trim();
+  return /^https?:\/\//i.test(address) || /^data:image\//i.test(address) ? address : '';
+}
+
+/** The disc of one question: choices are marked at once, blanks and photo answers once checked. */
+export function homeworkCellLook(cell: ResultCell): CellLook {
+  const badge = countOf(cell.unread_number);
+  const type = String(cell.type ?? '');
+  const right = truthy(cell.is_right);
+  const checked = truthy(cell.checked_at);
+  if (type === '1' || type === '2' || (type === '3' && checked)) {
+    return { tone: right ? 'right' : 'wrong', mark: right ? 'tick' : 'cross', text: '', badge };
+  }
+  if (type !== '3' && checked)
+    return { tone: right ? 'right' : 'wrong', mark: 'text', text: textOf(cell.point), badge };
+  return { tone: 'open', mark: 'text', text: '?', badge };
+}
+
+/** The primary button by `status`, then `button_status`, then `is_end`. */
+export function primaryButton(
+  data: Pick<HomeworkOverviewData, 'status' | 'button_status' | 'is_end' | 'end_msg'>,
+): PrimaryButton {
+  const buttonStatus = String(data.button_status ?? '');
+  const color = buttonStatus === '4' ? AMBER : BLUE;
+  const ended = isOne(data.is_end);
+  switch (data.status) {
+    case 1:
+      if (buttonStatus === '1') return { label: ended ? textOf(data.end_msg) : '开始答题', color };
+      if (buttonStatus === '4') return { label: ended ? textOf(data.end_msg) : '答题补交', color };
+      return { label: null, color };
+    case 2:
+      return { label: '返回', color };
+    case 3:
+      return { label: '分享我的作业', color };
+    default:
+      return { label: null, color };
+  }
+}
+
+const icon = (svg: string) => unsafeHTML(svg.replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')); // our own icons
+
+function jstpl_header(data: HomeworkOverviewData): TemplateResult {
+  if (data.status === 3) {
+    const percent = formatPercent(percentOf(data.accuracy));
+    return html`<div class="zvHead zvHeadMarked">
+      <div class="zvHeadCol">
+        <span class="zvHeadIcon">${icon(ListChecks)}</span><span>${textOf(data.message)}</span>
+      </div>
+      <div class="zvRingBox">
+        <canvas class="zvOverviewRing" width="92" height="92" aria-hidden="true"></canvas>
+        <div class="zvRingText"><strong>${percent}%</strong><span>正确率</span></div>
+      </div>
+      <div class="zvHeadCol">
+        <span class="zvHeadIcon">${icon(Clock)}</span><span>${textOf(data.tips)}</span>
+      </div>
+    </div>`;
+  }
+  return html`<div class="zvHead">
+    <span class="zvHeadPic">${icon(data.status === 2 ? Hourglass : FileCheck)}</span>
+    <p class="zvHeadMsg">${textOf(data.message)}</p>
+    <p class="zvHeadTips">${textOf(data.tips)}</p>
+  </div>`;
+}
+
+const jstpl_info = (data: HomeworkOverviewData) =>
+  html`<div class="zvBox zvInfo">
+    <h2 class="zvInfoTitle">${textOf(data.title)}</h2>
+    <div class="zvInfoLine">
+      <span class="zvSubject">${textOf(data.subject_name)}</span>
+      <span>${textOf(data.class_name)}</span>
+      <span class="zvTeacher">${textOf(data.teacher_name)}</span>
+    </div>
+    <p class="zvInfoTime">${textOf(data.start_at)}</p>
+    <p class="zvInfoTime">${textOf(data.finished_at)}</p>
+  </div>`;
+
+const jstpl_mate = (mate: ClassmateCell) => {
+  const avatar = pictureAddress(mate.avatar);
+  return html`<div class="zvMate">
+    <span class="zvMateAvatar">
+      ${avatar ? html`<img src=${avatar} alt="" />` : ''}
+      ${truthy(mate.finished) ? html`<span class="zvMateDone" aria-label="已提交">${icon(CircleCheck)}</span>` : ''}
+    </span>
+    <span class="zvMateName">${textOf(mate.name)}</span>
+  </div>`;
+};
+
+function jstpl_item_below(
+  data: HomeworkOverviewData,
+  tapCard: (card: AdvancedCard) => void,
+): TemplateResult | string {
+  if (String(data.button_status) !== '3') return '';
+  const avatar = pictureAddress(data.teacher_avatar);
+  const card = data.advanced;
+  return html`
+    ${
+      isOne(data.is_show_tips)
+        ? html`<div class="zvBox zvRemark">
+            <span class="zvRemarkAvatar">${avatar ? html`<img src=${avatar} alt="" />` : ''}</span>
+            <p class="zvBubble">${textOf(data.slogan)}</p>
+          </div>`
+        : ''
+    }
+    ${
+      textOf(data.subject_name) === '数' && card
+        ? html`<div class="zvBox zvCard" role="button" tabindex="0" @click=${() => tapCard(card)}>
+            <h2 class="zvBoxTitle">${textOf(card.title)}</h2>
+            <div class="zvCardText">${unsafeHTML(sanitizeHtml(textOf(card.text)))}</div>
+            <span class="zvCardBtn">${textOf(card.btn_text)}${icon(ChevronRight)}</span>
+          </div>`
+        : ''
+    }
+  `;
+}
+
+/** The recommendation card: type 0 opens the training directory, type 1 a recommended practice. */
+export function cardTap(runtime: Runtime, card: AdvancedCard): void {
+  const payload = record(card.payload) ?? {};
+  switch (String(card.type ?? '')) {
+    case '0':
+      runtime.storage.setItem('tavSubjectId', textOf(payload.subject_id));
+      runtime.storage.setItem('tavGradeStage', textOf(payload.grade_stage));
+      runtime.storage.setItem('tavType', textOf(payload.type));
+      runtime.windows.open({
+        page: 'html/exercise',
+        id: 'wvExercise',
+        animation: 'slide-in-right',
+        duration: 200,
+      });
+      return;
+    case '1': {
+      const id = payload.student_homework_id;
+      if (typeof id !== 'string' && typeof id !== 'number') return;
+      launchSession(runtime, recommendLauncher(runtime, id));
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+const styles = `
+${overviewStyles(scope)}
+${scope} .zvHead { background: #347DFE; color: #fff; text-align: center; padding: 18px 12px 20px; }
+${scope} .zvHeadPic { font-size: 46px; display: block; }
+${scope} .zvHeadMsg { margin: 8px 0 0; font-size: 17px; }
+${scope} .zvHeadTips { margin: 4px 0 0; font-size: 13px; opacity: 0.85; }
+${scope} .zvHeadMarked { display: flex; align-items: center; justify-content: space-around; }
+${scope} .zvHeadCol { display: flex; flex-direction: column; align-items: center; gap: 6px; font-size: 13px; width: 30%; }
+${scope} .zvHeadIcon { font-size: 22px; }
+${scope} .zvRingBox { position: relative; width: 92px; height: 92px; }
+${scope} .zvRingBox canvas { width: 92px; height: 92px; }
+${scope} .zvRingText { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
+  justify-content: center; color: #fff; font-size: 12px; }
+${scope} .zvRingText strong { font-size: 20px; font-weight: 500; }
+${scope} .zvInfoTitle { margin: 0; font-size: 16px; font-weight: 500; }
+${scope} .zvInfoLine { display: flex; gap: 10px; margin-top: 8px; font-size: 13px; color: #666; }
+${scope} .zvInfoLine .zvTeacher { margin-left: auto; }
+${scope} .zvSubject { color: #39B2FF; border: 1px solid #39B2FF; border-radius: 3px; padding: 0 5px; }
+${scope} .zvInfoTime { margin: 6px 0 0; font-size: 12px; color: #999; }
+${scope} .zvMateAvatar { position: relative; width: 35px; height: 35px; border-radius: 50%; background: #eee; }
+${scope} .zvMateAvatar img { width: 35px; height: 35px; border-radius: 50%; object-fit: cover; }
+${scope} .zvMateDone { position: absolute; right: -5px; bottom: -3px; color: #8AE08A; font-size: 13px; background: #fff;
+  border-radius: 50%; line-height: 0; }
+${scope} .zvMateName { max-width: 100%; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+${scope} .zvRemark { display: flex; gap: 10px; align-items: flex-start; }
+${scope} .zvRemarkAvatar { flex: none; width: 45px; height: 45px; border-radius: 50%; overflow: hidden; background: #eee; }
+${scope} .zvRemarkAvatar img { width: 45px; height: 45px; object-fit: cover; }
+${scope} .zvBubble { margin: 0; background: #f0f6ff; border-radius: 8px; padding: 10px 12px; font-size: 14px; color: #333; }
+${scope} .zvCard { cursor: pointer; }
+${scope} .zvCardText { font-size: 13px; color: #666; }
+${scope} .zvCardBtn { display: inline-flex; align-items: center; margin-top: 8px; color: #39B2FF; font-size: 14px; }
+`;
+
+export default defineServicePage(
+  PATH,
+  (page) => {
+    const { service, storage, windows, runtime } = page;
+    const homeworkId = () => storage.getItem('tavHomeworkId') ?? '';
+
+    const closeIfOpen = (id: string) => windows.getById(id)?.close();
+    const showOldList = () => windows.getById(OLD_HOMEWORK_LIST_ID)?.show();
+    const reloadList = () => {
+      if (windows.getById(LIST_CONTENT_ID)) windows.exec(LIST_CONTENT_ID, 'loadDataByStatus');
+    };
+
+    return createResultOverview<HomeworkOverviewData>(page, {
+      load(onReply, done) {
+        service.get_homework_overview(
+          { token: storage.getItem('token') ?? '', id: homeworkId() },
+          onReply,
+          done,
+        );
+      },
+      read: readOverview,
+      header: jstpl_header,
+      ring: { style: OVERVIEW_RING, percent: (data) => data.accuracy },
+      info: jstpl_info,
+      grid(data) {
+        const cells = data.homework_situation;
+        return {
+          title: cells.length > 0 ? '作业结果' : '作业提交',
+          cells,
+          after: html`${data.student_situation.map(jstpl_mate)}`,
+        };
+      },
+      cellRules: homeworkCellLook,
+      cellTap(cell) {
+        storage.setItem('tavQuestionId', textOf(cell.id));
+        storage.setItem('tavQuestionIndex', textOf(cell.index));
+        storage.setItem('tavQuestionRefresh', '1');
+        storage.setItem('tavQuestionFrom', 'homework');
+        windows.open({
+          page: 'html/question-detail',
+          id: ANSWER_WINDOW_ID,
+          titleBar: { title: '作业概览', titleColor: '#333333', backgroundColor: '#ffffff', back: true },
+          animation: 'slide-in-right',
+          duration: 200,
+        });
+      },
+      below: (data) => jstpl_item_below(data, (card) => cardTap(runtime, card)),
+      primary: primaryButton,
+      primaryAction(data, sheet) {
+        switch (data.status) {
+          case 1:
+            if (isOne(data.is_end) || primaryButton(data).label === null) return;
+            launchSession(runtime, overviewLauncher(runtime, storage));
+            return;
+          case 2:
+            reloadList();
+            for (const id of [ANSWER_WINDOW_ID, OVERVIEW_WINDOW_ID, SUBMIT_WINDOW_ID])
+              windows.closeAllById(id);
+            page.self.close();
+            return;
+          case 3:
+            sheet?.toggle();
+            return;
+        }
+      },
+      share: picturePayload(page, { method: 'homework_img', idKey: 'tavHomeworkId' }),
+      pullDown: (data) => data.status !== 3,
+      statEvent: (data) => STATUS_EVENTS[data.status] ?? null,
+      back: {
+        action() {
+          runtime.statusBar.setBackground('#ffffff');
+          showOldList();
+          reloadList();
+          if (windows.getById(MESSAGE_LIST_ID)) windows.exec(MESSAGE_LIST_ID, 'refreshData');
+          windows.closeAllById(ANSWER_WINDOW_ID);
+          closeIfOpen(OVERVIEW_WINDOW_ID);
+          closeIfOpen(SUBMIT_WINDOW_ID);
+        },
+        hook() {
+          showOldList();
+          reloadList();
+          // After a submit the answering windows lie beneath: leaving must not uncover them.
+          windows.closeAllById(ANSWER_WINDOW_ID);
+          closeIfOpen(OVERVIEW_WINDOW_ID);
+          closeIfOpen(SUBMIT_WINDOW_ID);
+        },
+      },
+    });
+  },
+  { styles },
+);

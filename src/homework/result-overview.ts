@@ -1,0 +1,240 @@
+// `resultOverview`: a result page fetched from the server, with a header, the accuracy ring, a grid
+// of result cells that open a review, a primary button and the share sheet. The homework overview
+// is its canonical member; practice and challenge results configure the same core.
+import { html, render, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import Check from 'lucide-static/dist/esm/icons/check.mjs';
+import X from 'lucide-static/dist/esm/icons/x.mjs';
+import { textOf } from '../foundation/loose.ts';
+import type { PostDone, RetReply } from '../foundation/service/index.ts';
+import type { ServicePageContext } from '../foundation/service/page.ts';
+import type { PageGlobals, PullRefresh } from '../platform/types.ts';
+import { drawRing, type RingStyle } from '../results/ring.ts';
+import {
+  createShareSheet,
+  shareSheetStyles,
+  type ShareMessageBuilder,
+  type ShareSheet,
+} from '../results/share/share-sheet.ts';
+import { createTapGuard } from './tap-guard.ts';
+
+/** One cell of a result grid, as the server sends it. */
+export interface ResultCell {
+  id?: unknown;
+  question_id?: unknown;
+  index?: unknown;
+  type?: unknown;
+  question_type?: unknown;
+  is_right?: unknown;
+  checked_at?: unknown;
+  is_check?: unknown;
+  point?: unknown;
+  unread_number?: unknown;
+}
+
+/** How a cell's disc looks. */
+export interface CellLook {
+  tone: 'right' | 'wrong' | 'open';
+  /** A tick or cross picture, or a text (the points, "?"). */
+  mark: 'tick' | 'cross' | 'text';
+  text: string;
+  /** Unread teacher comments; 0 shows no badge. */
+  badge: number;
+}
+
+export const CELL_COLORS: Record<CellLook['tone'], string> = {
+  right: '#8AE08A',
+  wrong: '#F9586D',
+  open: '#25ACF9',
+};
+
+export interface PrimaryButton {
+  /** The label; null draws the bar with nothing on it to tap. */
+  label: string | null;
+  color: string;
+}
+
+/** The settings a member of the family gives the core. */
+export interface ResultOverviewSettings<D> {
+  /** Posts the page's request; `onReply` gets the reply whole, `done` follows either way. */
+  load(onReply: (reply: RetReply) => void, done: PostDone): void;
+  /** The reply's `data` as the member's record; null draws nothing. */
+  read(data: unknown): D | null;
+  /** The header; where it holds the ring it holds one `canvas.zvOverviewRing`. */
+  header(data: D): TemplateResult;
+  ring?: { style: RingStyle; percent(data: D): unknown };
+  /** The grid: its title, its cells and what follows the cells in the grid box. */
+  grid(data: D): { title: string; cells: ResultCell[]; after?: TemplateResult };
+  cellRules(cell: ResultCell): CellLook;
+  cellTap(cell: ResultCell): void;
+  /** Boxes between the header and the grid, and below the grid. */
+  info?(data: D): TemplateResult | string;
+  below?(data: D): TemplateResult | string;
+  primary(data: D): PrimaryButton;
+  primaryAction(data: D, sheet: ShareSheet | null): void;
+  /** The share hook: the payload builder of the page's sheet; absent where the page shares nothing. */
+  share?: ShareMessageBuilder;
+  /** Whether the data gets the pull-down and the before-back hook. */
+  pullDown(data: D): boolean;
+  /** The statistics event of each load, if any. */
+  statEvent?(data: D): string | null;
+  /** The page's back action, and the hook that takes over while the pull-down is on. */
+  back: { action(): void; hook?(): void };
+}
+
+const icon = (svg: string) => unsafeHTML(svg.replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')); // our own icons
+
+/** A number of a server field, 0 where it is none. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** Truthy the way the server means it: 0, "0", "", false and nothing are falsy. */
+export function truthy(value: unknown): boolean {
+  return !(
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    value === '0'
+  );
+}
+
+export const jstpl_cell = (cell: ResultCell, look: CellLook, onTap: () => void) => html`
+  <button type="button" class="zvCell" data-tone=${look.tone} @click=${onTap}>
+    <span class="zvDisc" style="background:${CELL_COLORS[look.tone]}">
+      ${look.mark === 'tick' ? icon(Check) : look.mark === 'cross' ? icon(X) : look.text}
+    </span>
+    ${look.badge > 0 ? html`<span class="zvBadge">${look.badge}</span>` : ''}
+    <span class="zvIndex">${textOf(cell.index)}</span>
+  </button>
+`;
+
+export const overviewStyles = (scope: string) => `
+${scope} { overflow: hidden; background: #f4f5f7; }
+${scope} .zvScroll { position: absolute; inset: 0; overflow: auto; -webkit-overflow-scrolling: touch; }
+${scope} .zvBox { background: #fff; margin: 10px 12px 0; border-radius: 8px; padding: 12px 14px; }
+${scope} .zvBoxTitle { margin: 0 0 10px; font-size: 15px; font-weight: 500; color: #333; }
+${scope} .zvGrid { display: flex; flex-wrap: wrap; gap: 12px 0; }
+${scope} .zvCell, ${scope} .zvMate { width: 20%; display: flex; flex-direction: column; align-items: center; gap: 4px;
+  position: relative; border: 0; background: none; padding: 0; font-size: 12px; color: #666; cursor: pointer; }
+${scope} .zvMate { cursor: default; }
+${scope} .zvDisc { width: 35px; height: 35px; border-radius: 50%; display: flex; align-items: center; justify-content: center;
+  color: #fff; font-size: 16px; }
+${scope} .zvBadge { position: absolute; top: -6px; left: calc(50% + 8px); min-width: 20px; height: 20px; padding: 0 4px;
+  box-sizing: border-box; border-radius: 10px; background: #FC314E; color: #fff; font-size: 12px; line-height: 20px;
+  text-align: center; }
+${scope} .zvBlank { height: 55px; }
+${scope} .zvOpr { position: absolute; left: 0; right: 0; bottom: 0; height: 49.5px; display: flex; z-index: 5; }
+${scope} .zvPrimary { flex: 1; border: 0; color: #fff; font-size: 16px; cursor: pointer; }
+${shareSheetStyles(scope)}
+`;
+
+/**
+ * Builds the page's globals from the settings: `initService` starts it, `loadData(cb)` reloads in
+ * place.
+ */
+export function createResultOverview<D>(
+  page: ServicePageContext,
+  settings: ResultOverviewSettings<D>,
+): PageGlobals {
+  const { runtime, timers } = page;
+  const scroll = document.createElement('div');
+  scroll.className = 'zvScroll';
+  const content = document.createElement('div');
+  content.className = 'zvOverview';
+  scroll.append(content);
+  const opr = document.createElement('div');
+  opr.className = 'zvOpr';
+  page.root.append(scroll, opr);
+  const sheet = settings.share ? createShareSheet(page, page.root, settings.share) : null;
+  const taps = createTapGuard(timers);
+  let pull: PullRefresh | null = null;
+  let hookOn = false;
+  let started = false;
+  let loads = 0;
+
+  function back(): void {
+    if (hookOn && settings.back.hook) settings.back.hook();
+    else settings.back.action();
+  }
+
+  function tapCell(cell: ResultCell): void {
+    if (!taps.take()) return;
+    settings.cellTap(cell);
+  }
+
+  function draw(data: D): void {
+    const grid = settings.grid(data);
+    render(
+      html`${settings.header(data)}${settings.info?.(data) ?? ''}
+        <div class="zvBox zvGridBox">
+          <h2 class="zvBoxTitle">${grid.title}</h2>
+          <div class="zvGrid">
+            ${grid.cells.map((cell) => jstpl_cell(cell, settings.cellRules(cell), () => tapCell(cell)))}
+            ${grid.after ?? ''}
+          </div>
+        </div>
+        ${settings.below?.(data) ?? ''}
+        <div class="zvBlank"></div>`,
+      content,
+    );
+    const primary = settings.primary(data);
+    render(
+      primary.label === null
+        ? html`<div class="zvPrimary" style="background:${primary.color}"></div>`
+        : html`<button
+            type="button"
+            class="zvPrimary"
+            style="background:${primary.color}"
+            @click=${() => settings.primaryAction(data, sheet)}
+          >
+            ${primary.label}
+          </button>`,
+      opr,
+    );
+  }
+
+  function loadData(cb?: () => void): void {
+    const ticket = ++loads;
+    settings.load(
+      (reply) => {
+        cb?.();
+        // A reply overtaken by a later load is not drawn.
+        if (ticket !== loads || page.self.closed) return;
+        const data = settings.read(reply.data);
+        if (data === null) return;
+        hookOn = settings.pullDown(data);
+        if (hookOn) pull?.enablePulldown();
+        else pull?.disablePulldown();
+        draw(data);
+        const event = settings.statEvent?.(data);
+        if (event) runtime.stats.event(event, '1');
+        const canvas = page.$<HTMLCanvasElement>('canvas.zvOverviewRing');
+        if (canvas && settings.ring) drawRing(canvas, settings.ring.percent(data), settings.ring.style);
+      },
+      // Also after a transport failure, so a pull-down ends and may be tried again.
+      (outcome) => {
+        if (!outcome.ok) cb?.();
+      },
+    );
+  }
+
+  return {
+    initService() {
+      if (started) return;
+      started = true;
+      sheet?.loadServices();
+      page.self.setBackAction(back);
+      // Bound once; a load turns it off for data without a pull-down and on again for others.
+      pull = runtime.pullRefresh(page.self, scroll, {
+        down: { callback: () => loadData(() => pull?.endPulldown()) },
+      });
+      pull.disablePulldown();
+      loadData();
+    },
+    loadData: (cb?: () => void) => loadData(typeof cb === 'function' ? cb : undefined),
+  };
+}

@@ -1,0 +1,81 @@
+import type { Disposable, LongTapOptions } from './types.ts';
+
+const DEFAULT_DELAY_MS = 500;
+/** How far (px) a press may wander and still count as held. */
+const SLOP = 10;
+
+/** Long-tap and release on the items of a scroll area; the click that ends a long tap is swallowed. */
+export function createLongTap(area: HTMLElement, options: LongTapOptions): Disposable {
+  const delay = options.delayMs ?? DEFAULT_DELAY_MS;
+  let press: { item: HTMLElement; x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null =
+    null;
+  let held: HTMLElement | null = null;
+  let swallowClick = false;
+
+  const itemAt = (target: EventTarget | null): HTMLElement | null => {
+    if (!(target instanceof Element)) return null;
+    const item = target.closest<HTMLElement>(options.selector);
+    return item && area.contains(item) ? item : null;
+  };
+
+  function cancel(): void {
+    if (press?.timer) clearTimeout(press.timer);
+    press = null;
+  }
+
+  const onDown = (e: PointerEvent) => {
+    if (e.button !== 0 || !e.isPrimary) return;
+    cancel();
+    const item = itemAt(e.target);
+    if (!item) return;
+    const current = { item, x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null };
+    current.timer = setTimeout(() => {
+      current.timer = null;
+      held = item;
+      swallowClick = true;
+      options.onLongTap(item);
+    }, delay);
+    press = current;
+  };
+
+  const onMove = (e: PointerEvent) => {
+    if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > SLOP) cancel();
+  };
+
+  const onUp = () => {
+    cancel();
+    const item = held;
+    held = null;
+    if (item) options.onRelease?.(item);
+  };
+
+  const onClick = (e: MouseEvent) => {
+    if (!swallowClick) return;
+    swallowClick = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  // A long press on a phone opens the system's menu; the item's own gesture wins.
+  const onContextMenu = (e: MouseEvent) => {
+    if (itemAt(e.target)) e.preventDefault();
+  };
+
+  const listeners: [string, EventListener, boolean][] = [
+    ['pointerdown', onDown as EventListener, false],
+    ['pointermove', onMove as EventListener, false],
+    ['pointerup', onUp, false],
+    ['pointercancel', onUp, false],
+    ['click', onClick as EventListener, true],
+    ['contextmenu', onContextMenu as EventListener, false],
+  ];
+  for (const [type, fn, capture] of listeners) area.addEventListener(type, fn, capture);
+
+  return {
+    dispose() {
+      cancel();
+      held = null;
+      for (const [type, fn, capture] of listeners) area.removeEventListener(type, fn, capture);
+    },
+  };
+}

@@ -1,0 +1,109 @@
+// The payload builders of the share sheet: a picture the server draws (`shareImage`), downloaded
+// before it is shared, or a web page the server describes (`shareContent`).
+import { isOne, textOf } from '../../foundation/loose.ts';
+import type { ServicePageContext } from '../../foundation/service/page.ts';
+import { DOWNLOAD_FINISHED, type ShareMessage } from '../../platform/types.ts';
+import { NO_SHARE_SERVICE, type ShareMessageBuilder } from './share-sheet.ts';
+
+/** An address from the server that may go to the downloader or a share service: http(s) only. */
+export function webAddress(value: unknown): string | null {
+  const address = textOf(value).trim();
+  if (!/^https?:\/\//i.test(address)) return null;
+  try {
+    const url = new URL(address);
+    // The address goes on as the server wrote it: the message names the picture it downloaded.
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+export interface PicturePayload {
+  /** The `service` member that asks for the picture: `share/homework_img` or `share/exercise_img`. */
+  method: 'homework_img' | 'exercise_img';
+  /** The storage key of the id sent. */
+  idKey: 'tavHomeworkId' | 'tavExerciseId';
+}
+
+/** Builds the picture message from the address in the reply, once its download finished with 200. */
+export function picturePayload(page: ServicePageContext, payload: PicturePayload): ShareMessageBuilder {
+  const { service, storage, runtime, dialogs } = page;
+  return (shareService, scene, sent) => {
+    service[payload.method](
+      { token: storage.getItem('token') ?? '', id: storage.getItem(payload.idKey) ?? '' },
+      (reply) => {
+        // A refusal has had its alert from the server client.
+        if (!isOne(reply.ret) || page.self.closed) return;
+        const path = webAddress(record(reply.data)?.path);
+        if (!path) {
+          dialogs.toast(NO_SHARE_SERVICE);
+          return;
+        }
+        const task = runtime.download.create(path);
+        const watch = page.own(
+          task.onStateChanged((done, status) => {
+            if (done.state !== DOWNLOAD_FINISHED) return;
+            watch.dispose();
+            if (status !== 200) return;
+            const message: ShareMessage = { type: 'image', pictures: [path], extra: { scene } };
+            shareService.send(message).then(sent, () => undefined);
+          }),
+        );
+        task.start();
+      },
+    );
+  };
+}
+
+export interface WebPagePayload {
+  /** What is shared: 1 course, 2 micro-lesson, 3 homework result, 4 exercise result, 5 ability. */
+  type: 1 | 2 | 3 | 4 | 5;
+  /** The id of that thing, read when the target is tapped. */
+  id(): string;
+  /** The stored-result pages send the message without its kind. */
+  withoutKind?: boolean;
+}
+
+/** Builds the web-page message from `get_share_data`, posted directly: no alert, no waiting. */
+export function webPagePayload(page: ServicePageContext, payload: WebPagePayload): ShareMessageBuilder {
+  const { runtime, storage, dialogs } = page;
+  return (shareService, scene, sent) => {
+    const fields = { token: storage.getItem('token') ?? '', type: payload.type, id: payload.id() };
+    let request: Promise<unknown>;
+    try {
+      request = runtime.http.postForm(`${page.host}get_share_data`, fields);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (reply) => {
+        const data = record(record(reply)?.data);
+        if (!data || page.self.closed) return;
+        const href = webAddress(data.url);
+        const thumb = textOf(data.img).trim();
+        const thumbAddress = thumb === '' ? null : webAddress(thumb);
+        if (!href || (thumb !== '' && !thumbAddress)) {
+          dialogs.toast(NO_SHARE_SERVICE);
+          return;
+        }
+        const message: ShareMessage = {
+          ...(payload.withoutKind ? {} : { type: 'web' as const }),
+          href,
+          title: textOf(data.title),
+          content: textOf(data.content),
+          thumbs: thumbAddress ? [thumbAddress] : [],
+          extra: { scene },
+        };
+        shareService.send(message).then(sent, () => undefined);
+      },
+      // A transport failure sends nothing and shows nothing.
+      () => undefined,
+    );
+  };
+}
