@@ -88,6 +88,9 @@ describe('the homework tab', () => {
     await eventually(() => content.locator('.zvInfoTitle').textContent()).toBe('有理数与实数综合练习');
     expect(await content.locator('.zvGridBox .zvBoxTitle').textContent()).toBe('作业提交');
 
+    // Hold the question list back, so the keys are read as the launcher left them,
+    // before the answering window starts its session on them.
+    await page.route('**/st/get_homework_detail', () => {});
     await content.getByRole('button', { name: '开始答题' }).click();
     await windowSection(page, 'questionDetail').first().waitFor();
     const keys = await page.evaluate(() =>
