@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApi, DEMO_ACCOUNT, DEMO_SMS_CODE, type DemoApi } from '../api.ts';
 import { ACCOUNT_MESSAGES } from './account.ts';
+import { postForm } from './form-post.ts';
 
 type Body = { ret?: number; errormsg?: string; token?: string; data?: Record<string, unknown> };
 
-async function post(api: DemoApi, path: string, fields: Record<string, string>): Promise<Body> {
-  const res = await api.handle({
-    method: 'POST',
-    path: `/st/${path}`,
-    search: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return JSON.parse(res.body) as Body;
-}
+const post = (api: DemoApi, path: string, fields: Record<string, string>) =>
+  postForm<Body>(api, path, fields);
 
 const FREE_NUMBER = '13900139000';
 const { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } = DEMO_ACCOUNT;

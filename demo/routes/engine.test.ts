@@ -19,7 +19,11 @@ interface Question {
   id: number;
   type: number;
   question_text: string;
-  answer_list: { answerid: number; answer_type: number; answer_options: { answer_option_id: number; is_right: string }[] }[];
+  answer_list: {
+    answerid: number;
+    answer_type: number;
+    answer_options: { answer_option_id: number; is_right: string }[];
+  }[];
   tips_list: { id: number; type: number; answer_list: { answerid: number }[] }[];
 }
 
@@ -66,7 +70,10 @@ describe('get_homework_detail', () => {
   });
 
   it('keeps the answer key of the blanks to itself', async () => {
-    const reply = await post(createDemoApi(), 'get_homework_detail', { token: DEMO_TOKEN, id: DEMO_ENGINE_HOMEWORK_ID });
+    const reply = await post(createDemoApi(), 'get_homework_detail', {
+      token: DEMO_TOKEN,
+      id: DEMO_ENGINE_HOMEWORK_ID,
+    });
     expect(JSON.stringify(reply)).not.toContain('blank_answers');
   });
 
@@ -84,13 +91,19 @@ describe('submit_homework_list', () => {
     expect(reply.ret).toBe(1);
     // Every question but the subjective one, which waits for the teacher.
     expect(reply.data).toMatchObject({ status: 2, right_num: list.length - 1, times: 3 * list.length });
-    const overview = await post(api, 'get_homework_overview', { token: DEMO_TOKEN, id: DEMO_ENGINE_HOMEWORK_ID });
+    const overview = await post(api, 'get_homework_overview', {
+      token: DEMO_TOKEN,
+      id: DEMO_ENGINE_HOMEWORK_ID,
+    });
     expect(overview.data?.status).toBe(2);
     expect(engineState(api.state).submissions).toHaveLength(1);
   });
 
   it.each([
-    ['a missing field', (f: Record<string, string>) => ({ token: f.token ?? '', answer_list: f.answer_list ?? '' })],
+    [
+      'a missing field',
+      (f: Record<string, string>) => ({ token: f.token ?? '', answer_list: f.answer_list ?? '' }),
+    ],
     ['a fourth field', (f: Record<string, string>) => ({ ...f, sheet: 'x' })],
     ['entries that are not JSON', (f: Record<string, string>) => ({ ...f, answer_list: '[{' })],
     ['entries as a record rather than a list', (f: Record<string, string>) => ({ ...f, answer_list: '{}' })],
@@ -113,7 +126,10 @@ describe('submit_homework_list', () => {
 
   it('checks the token like every endpoint', async () => {
     const api = createDemoApi();
-    const reply = await post(api, 'submit_homework_list', { ...fields(sheet(await questions(api))), token: 'nobody' });
+    const reply = await post(api, 'submit_homework_list', {
+      ...fields(sheet(await questions(api))),
+      token: 'nobody',
+    });
     expect(reply).toMatchObject({ ret: 0, errorcode: '101001' });
   });
 });
@@ -140,7 +156,11 @@ describe('record_wrong_question_feedback', () => {
     ['no question', { question_id: '' }, ENGINE_MESSAGES.noQuestion],
     ['no error type', { error_type: '' }, ENGINE_MESSAGES.noErrorType],
     ['no description', { error_message: '' }, ENGINE_MESSAGES.noDescription],
-    ['a description over 500 characters', { error_message: '字'.repeat(501) }, ENGINE_MESSAGES.longDescription],
+    [
+      'a description over 500 characters',
+      { error_message: '字'.repeat(501) },
+      ENGINE_MESSAGES.longDescription,
+    ],
   ])('refuses a report with %s', async (_what, extra, message) => {
     const reply = await post(createDemoApi(), 'record_wrong_question_feedback', report(extra));
     expect(reply).toMatchObject({ ret: 0, errormsg: message });

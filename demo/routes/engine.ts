@@ -24,7 +24,13 @@ export interface SeedQuestion {
   difficulty: number;
   question_text: string;
   answer_list: SeedSlot[];
-  tips_list: { id: number; type: number; type_name: string; question_text: string; answer_list: SeedSlot[] }[];
+  tips_list: {
+    id: number;
+    type: number;
+    type_name: string;
+    question_text: string;
+    answer_list: SeedSlot[];
+  }[];
 }
 
 export interface SeedQuestionSet {
@@ -87,7 +93,9 @@ const MAX_KEPT = 100;
 const SHEET_FIELDS = ['token', 'homeworkid', 'answer_list'];
 
 const sameId = (a: unknown, b: unknown) =>
-  (typeof a === 'string' || typeof a === 'number') && (typeof b === 'string' || typeof b === 'number') && String(a) === String(b);
+  (typeof a === 'string' || typeof a === 'number') &&
+  (typeof b === 'string' || typeof b === 'number') &&
+  String(a) === String(b);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -123,7 +131,9 @@ function isAnsweredRight(q: SeedQuestion, entry: SheetEntry | undefined, set: Se
       const accepted = set.blank_answers[String(slot.answerid)] ?? [];
       return given.length > 0 && accepted.includes((given[0] ?? '').trim());
     }
-    const right = slot.answer_options.filter((o) => o.is_right === '1').map((o) => String(o.answer_option_id));
+    const right = slot.answer_options
+      .filter((o) => o.is_right === '1')
+      .map((o) => String(o.answer_option_id));
     return given.length === right.length && right.every((id) => given.includes(id));
   });
 }

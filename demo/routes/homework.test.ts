@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createDemoApi, DEMO_TOKEN, type DemoApi } from '../api.ts';
 import { PNG_SIGNATURE } from '../picture.ts';
+import { postForm } from './form-post.ts';
 import { HOMEWORK_MESSAGES } from './homework.ts';
 
 type Body = { ret?: number; errormsg?: string; data?: Record<string, unknown> };
@@ -10,21 +11,9 @@ type Group = {
   list: { id: number; button_status: number; is_end: number; accuracy: number }[];
 };
 
-async function post(
-  api: DemoApi,
-  path: string,
-  fields: Record<string, string>,
-  host = '127.0.0.1:8080',
-): Promise<Body> {
-  const res = await api.handle({
-    method: 'POST',
-    path: `/st/${path}`,
-    search: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host },
-    body: new URLSearchParams({ token: DEMO_TOKEN, ...fields }).toString(),
-  });
-  return JSON.parse(res.body) as Body;
-}
+/** A signed-in request, as the app served from `host` sends it. */
+const post = (api: DemoApi, path: string, fields: Record<string, string>, host = '127.0.0.1:8080') =>
+  postForm<Body>(api, path, { token: DEMO_TOKEN, ...fields }, { host });
 
 const list = (api: DemoApi, status: string, page: string) =>
   post(api, 'homework/list', { subjectid: '', status, page, limit: '10' });
@@ -100,18 +89,12 @@ describe('the demo overview', () => {
       answer_list: [],
       tips_list: [],
     }));
-    const submit = await api.handle({
-      method: 'POST',
-      path: '/st/submit_homework_list',
-      search: '',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        token: DEMO_TOKEN,
-        homeworkid: '2001',
-        answer_list: JSON.stringify(sheet),
-      }).toString(),
+    const submit = await postForm<Body>(api, 'submit_homework_list', {
+      token: DEMO_TOKEN,
+      homeworkid: '2001',
+      answer_list: JSON.stringify(sheet),
     });
-    expect(JSON.parse(submit.body).ret).toBe(1);
+    expect(submit.ret).toBe(1);
     const data = (await post(api, 'get_homework_overview', { id: '2001' })).data!;
     expect([data.status, data.button_status]).toEqual([2, 2]);
     const cells = data.homework_situation as { type: number; is_right: number; checked_at: string }[];

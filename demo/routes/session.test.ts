@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoApi, DEMO_TOKEN, type DemoApi } from '../api.ts';
-
-async function post(
-  api: DemoApi,
-  path: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const res = await api.handle({
-    method: 'POST',
-    path: `/st/${path}`,
-    search: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return JSON.parse(res.body) as Record<string, unknown>;
-}
+import { createDemoApi, DEMO_TOKEN } from '../api.ts';
+import { postForm as post } from './form-post.ts';
 
 describe('the demo update check', () => {
   it.each([

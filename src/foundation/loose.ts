@@ -10,6 +10,13 @@ export function isZero(value: unknown): boolean {
   return value === 0 || value === '0' || value === false;
 }
 
+/** A server value as a record: objects as they are, arrays and anything else as null. */
+export function recordOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
 /** A server value as text: texts and numbers as they are, anything else as "". */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

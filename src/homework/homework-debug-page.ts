@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { defineServicePage } from '../foundation/service/page.ts';
-import { STATUS_TABS } from './homework-page.ts';
+import { STATUS_TABS, jstpl_status } from './status-tabs.ts';
 
 // An older homework list that no screen opens: its requests go out, its replies are not drawn.
 
@@ -27,19 +27,7 @@ export default defineServicePage(
 
     const draw = () =>
       render(
-        html`<div class="zvStatus" role="tablist" aria-label="作业状态">
-            ${STATUS_TABS.map(
-              (tab) =>
-                html`<button
-                  type="button"
-                  role="tab"
-                  aria-selected=${tab.value === current ? 'true' : 'false'}
-                  @click=${() => choose(tab.value)}
-                >
-                  ${tab.text}
-                </button>`,
-            )}
-          </div>
+        html`${jstpl_status(current, choose)}
           <div class="zvList"></div>`,
         page.root,
       );

@@ -6,7 +6,9 @@ import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
 import FileCheck from 'lucide-static/dist/esm/icons/file-check.mjs';
 import Hourglass from 'lucide-static/dist/esm/icons/hourglass.mjs';
 import ListChecks from 'lucide-static/dist/esm/icons/list-checks.mjs';
-import { isOne, textOf } from '../foundation/loose.ts';
+import { pictureAddress } from '../foundation/addresses.ts';
+import { bundledIcon as icon } from '../foundation/icon.ts';
+import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import type { Runtime } from '../platform/types.ts';
@@ -78,31 +80,19 @@ export const STATUS_EVENTS: Record<number, string> = { 1: '1010', 2: '1011', 3: 
 const BLUE = '#39B2FF';
 const AMBER = '#FFC000';
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 const listOf = <T>(value: unknown): T[] =>
-  (Array.isArray(value) ? value.filter((v) => record(v) !== null) : []) as T[];
+  (Array.isArray(value) ? value.filter((v) => recordOf(v) !== null) : []) as T[];
 
 export function readOverview(data: unknown): HomeworkOverviewData | null {
-  const fields = record(data);
+  const fields = recordOf(data);
   if (!fields) return null;
   return {
     ...fields,
     status: Number(fields.status),
     homework_situation: listOf<ResultCell>(fields.homework_situation),
     student_situation: listOf<ClassmateCell>(fields.student_situation),
-    ...(record(fields.advanced) ? { advanced: fields.advanced as AdvancedCard } : {}),
+    ...(recordOf(fields.advanced) ? { advanced: fields.advanced as AdvancedCard } : {}),
   };
-}
-
-/** A picture address the page may show: the web or an inline picture. */
-export function pictureAddress(value: unknown): string {
-  const address = textOf(value).trim();
-  return /^https?:\/\//i.test(address) || /^data:image\//i.test(address) ? address : '';
 }
 
 /** The disc of one question: choices are marked at once, blanks and photo answers once checked. */
@@ -139,8 +129,6 @@ export function primaryButton(
       return { label: null, color };
   }
 }
-
-const icon = (svg: string) => unsafeHTML(svg.replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')); // our own icons
 
 function jstpl_header(data: HomeworkOverviewData): TemplateResult {
   if (data.status === 3) {
@@ -218,7 +206,7 @@ function jstpl_item_below(
 
 /** The recommendation card: type 0 opens the training directory, type 1 a recommended practice. */
 export function cardTap(runtime: Runtime, card: AdvancedCard): void {
-  const payload = record(card.payload) ?? {};
+  const payload = recordOf(card.payload) ?? {};
   switch (String(card.type ?? '')) {
     case '0':
       runtime.storage.setItem('tavSubjectId', textOf(payload.subject_id));
@@ -283,8 +271,15 @@ export default defineServicePage(
 
     const closeIfOpen = (id: string) => windows.getById(id)?.close();
     const showOldList = () => windows.getById(OLD_HOMEWORK_LIST_ID)?.show();
-    const reloadList = () => {
-      if (windows.getById(LIST_CONTENT_ID)) windows.exec(LIST_CONTENT_ID, 'loadDataByStatus');
+    const reloadList = () => windows.exec(LIST_CONTENT_ID, 'loadDataByStatus');
+    /** The lists come back fresh, and no answering or overview window stays to be uncovered. */
+    const leave = (refreshMessages: boolean) => {
+      showOldList();
+      reloadList();
+      if (refreshMessages) windows.exec(MESSAGE_LIST_ID, 'refreshData');
+      windows.closeAllById(ANSWER_WINDOW_ID);
+      closeIfOpen(OVERVIEW_WINDOW_ID);
+      closeIfOpen(SUBMIT_WINDOW_ID);
     };
 
     return createResultOverview<HomeworkOverviewData>(page, {
@@ -346,21 +341,10 @@ export default defineServicePage(
       back: {
         action() {
           runtime.statusBar.setBackground('#ffffff');
-          showOldList();
-          reloadList();
-          if (windows.getById(MESSAGE_LIST_ID)) windows.exec(MESSAGE_LIST_ID, 'refreshData');
-          windows.closeAllById(ANSWER_WINDOW_ID);
-          closeIfOpen(OVERVIEW_WINDOW_ID);
-          closeIfOpen(SUBMIT_WINDOW_ID);
+          leave(true);
         },
-        hook() {
-          showOldList();
-          reloadList();
-          // After a submit the answering windows lie beneath: leaving must not uncover them.
-          windows.closeAllById(ANSWER_WINDOW_ID);
-          closeIfOpen(OVERVIEW_WINDOW_ID);
-          closeIfOpen(SUBMIT_WINDOW_ID);
-        },
+        // After a submit the answering windows lie beneath: leaving must not uncover them.
+        hook: () => leave(false),
       },
     });
   },

@@ -8,6 +8,7 @@ import type { PageLoader, Webview } from '../platform/types.ts';
 import { NO_SHARE_SERVICE } from '../results/share/share-sheet.ts';
 import { homeworkCellLook, primaryButton } from './homework-overview-sub-page.ts';
 import { OVERVIEW_TITLE_BAR } from './openers.ts';
+import { startedSession, storedSession } from './test-support.ts';
 
 // The overview's container and content page on the real platform; the server's answer is scripted.
 
@@ -213,26 +214,7 @@ describe('the overview primary button', () => {
     expect(button.textContent?.trim()).toBe('开始答题');
     button.click();
     await kit.settle();
-    const keys = [
-      'tavHomeworkId',
-      'tavQuestionIndex',
-      'tavInitAnswer',
-      'tavQuestionTimer',
-      'tavHwPhotos',
-      'tavQuestionCategory',
-      'tavHomeworkIds',
-      'tavHomework',
-    ];
-    expect(Object.fromEntries(keys.map((k) => [k, t.storage.getItem(k)]))).toEqual({
-      tavHomeworkId: '5005',
-      tavQuestionIndex: '0',
-      tavInitAnswer: '0',
-      tavQuestionTimer: '00:00',
-      tavHwPhotos: '',
-      tavQuestionCategory: '1',
-      tavHomeworkIds: '[]',
-      tavHomework: '{"id":"5005","items":[]}',
-    });
+    expect(storedSession(t.storage)).toEqual(startedSession('5005', '{"id":"5005","items":[]}'));
     const answering = t.runtime.windows.getById('questionDetail')!;
     expect(answering.page).toBe('html/question');
     expect(answering.element.dataset.anim).toBe('slide-in-right');

@@ -2,23 +2,16 @@ import { html, render } from 'lit-html';
 import { definePage } from '../platform/page.ts';
 import type { Webview } from '../platform/types.ts';
 import { declareContent, hasTitleBar, headerTop } from './container-page.ts';
+import { LIST_CONTENT_ID } from './openers.ts';
+import { STATUS_TABS, isStatus, jstpl_status } from './status-tabs.ts';
 
 // The homework tab: the header "我的作业" with its "小课堂" button, the status strip, and the
 // list window below them; the native tab bar covers the bottom 50 px.
 
 const PATH = 'html/homework';
-export const LIST_WINDOW_ID = 'tavViewHomeworkSub';
 const LIST_TOP = 83;
 const TAB_BAR_HEIGHT = 50;
 const scope = `[data-page="${PATH}"] > .tv-content`;
-
-/** The status tabs, left to right; "全部" is current before any choice. */
-export const STATUS_TABS = [
-  { text: '全部', value: '0' },
-  { text: '未完成', value: '1' },
-  { text: '待批改', value: '2' },
-  { text: '已完成', value: '3' },
-] as const;
 
 const styles = `
 ${scope} { background: #f4f5f7; overflow: hidden; }
@@ -43,19 +36,7 @@ const jstpl_header = (current: string, act: TabActions) => html`
     <h1>我的作业</h1>
     <button type="button" class="zvHeaderBtn" @click=${act.openTeacher}>小课堂</button>
   </header>
-  <div class="zvStatus" role="tablist" aria-label="作业状态">
-    ${STATUS_TABS.map(
-      (tab) =>
-        html`<button
-          type="button"
-          role="tab"
-          aria-selected=${tab.value === current ? 'true' : 'false'}
-          @click=${() => act.choose(tab.value)}
-        >
-          ${tab.text}
-        </button>`,
-    )}
-  </div>
+  ${jstpl_status(current, act.choose)}
 `;
 
 export default definePage(
@@ -89,7 +70,7 @@ export default definePage(
       initPage() {
         bound = true;
         const stored = storage.getItem('tavStatus');
-        if (stored !== null && STATUS_TABS.some((tab) => tab.value === stored)) current = stored;
+        if (isStatus(stored)) current = stored;
         draw();
         void page.self.ready.then(() => {
           if (page.self.closed) return;
@@ -97,7 +78,7 @@ export default definePage(
           if (list && !list.closed) list.exec('loadDataByStatus');
           list = declareContent(page, {
             page: 'html/homework-sub',
-            id: LIST_WINDOW_ID,
+            id: LIST_CONTENT_ID,
             top: headerTop(runtime, LIST_TOP, hasTitleBar(page.self)),
             bottom: TAB_BAR_HEIGHT,
           });

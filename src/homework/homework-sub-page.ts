@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { isOne, textOf } from '../foundation/loose.ts';
+import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { LIST_RING, drawRing } from '../results/ring.ts';
 import { createPagedList, type ListPage, type PagedList } from './paged-list.ts';
@@ -61,22 +61,16 @@ function toPage(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** The groups and paging of a `homework/list` reply's `data`. */
 export function readHomeworkPage(data: unknown): ListPage<HomeworkGroup> | null {
-  const fields = record(data);
+  const fields = recordOf(data);
   if (!fields) return null;
   const groups = Array.isArray(fields.homework) ? fields.homework : [];
   const items: HomeworkGroup[] = groups.flatMap((group) => {
-    const g = record(group);
+    const g = recordOf(group);
     if (!g) return [];
     const list = (Array.isArray(g.list) ? g.list : []).filter(
-      (item): item is HomeworkListItem => record(item) !== null,
+      (item): item is HomeworkListItem => recordOf(item) !== null,
     );
     return [{ title: textOf(g.title), list }];
   });

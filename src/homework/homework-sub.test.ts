@@ -5,6 +5,7 @@ import { PAGES, createRegistry } from '../pages.ts';
 import { definePage } from '../platform/page.ts';
 import type { PageLoader, Webview } from '../platform/types.ts';
 import { END_TEXT, LOADING_TEXT } from './homework-sub-page.ts';
+import { startedSession, storedSession } from './test-support.ts';
 
 // The list window on the real platform and server client; `homework/list` answers from a script.
 
@@ -396,30 +397,7 @@ describe('html/homework-sub cards', () => {
     button.click();
     button.click();
     await list.settle();
-    const s = list.t.storage;
-    expect(
-      Object.fromEntries(
-        [
-          'tavHomeworkId',
-          'tavQuestionIndex',
-          'tavInitAnswer',
-          'tavQuestionTimer',
-          'tavHwPhotos',
-          'tavQuestionCategory',
-          'tavHomeworkIds',
-          'tavHomework',
-        ].map((k) => [k, s.getItem(k)]),
-      ),
-    ).toEqual({
-      tavHomeworkId: '5001',
-      tavQuestionIndex: '0',
-      tavInitAnswer: '0',
-      tavQuestionTimer: '00:00',
-      tavHwPhotos: '',
-      tavQuestionCategory: '1',
-      tavHomeworkIds: '[]',
-      tavHomework: '{"id":5001,"items":[]}',
-    });
+    expect(storedSession(list.t.storage)).toEqual(startedSession('5001', '{"id":5001,"items":[]}'));
     const answering = list.t.runtime.windows.all().filter((w) => w.id === 'questionDetail');
     expect(answering).toHaveLength(1);
     expect(answering[0]?.page).toBe('html/question');

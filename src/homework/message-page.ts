@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { definePage } from '../platform/page.ts';
+import { MESSAGE_LIST_ID } from './openers.ts';
 
 // The messages tab, and the same page opened by a push message as window `tavMessages`.
 
 const PATH = 'html/message';
-const LIST_WINDOW_ID = 'tavViewMessageSub';
 const PUSHED_WINDOW_ID = 'tavMessages';
 const scope = `[data-page="${PATH}"] > .tv-content`;
 
@@ -28,7 +28,7 @@ export default definePage(
     }
     const list = page.windows.open({
       page: 'html/message-sub',
-      id: LIST_WINDOW_ID,
+      id: MESSAGE_LIST_ID,
       // Below the header (or the title bar); as a tab, above the tab bar.
       rect: { top: '44px', bottom: pushed ? '0px' : '50px' },
       parent: page.self,

@@ -2,9 +2,9 @@
 // of result cells that open a review, a primary button and the share sheet. The homework overview
 // is its canonical member; practice and challenge results configure the same core.
 import { html, render, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import Check from 'lucide-static/dist/esm/icons/check.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
+import { bundledIcon } from '../foundation/icon.ts';
 import { textOf } from '../foundation/loose.ts';
 import type { PostDone, RetReply } from '../foundation/service/index.ts';
 import type { ServicePageContext } from '../foundation/service/page.ts';
@@ -82,8 +82,6 @@ export interface ResultOverviewSettings<D> {
   back: { action(): void; hook?(): void };
 }
 
-const icon = (svg: string) => unsafeHTML(svg.replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')); // our own icons
-
 /** A number of a server field, 0 where it is none. */
 export function countOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -105,7 +103,7 @@ export function truthy(value: unknown): boolean {
 export const jstpl_cell = (cell: ResultCell, look: CellLook, onTap: () => void) => html`
   <button type="button" class="zvCell" data-tone=${look.tone} @click=${onTap}>
     <span class="zvDisc" style="background:${CELL_COLORS[look.tone]}">
-      ${look.mark === 'tick' ? icon(Check) : look.mark === 'cross' ? icon(X) : look.text}
+      ${look.mark === 'tick' ? bundledIcon(Check) : look.mark === 'cross' ? bundledIcon(X) : look.text}
     </span>
     ${look.badge > 0 ? html`<span class="zvBadge">${look.badge}</span>` : ''}
     <span class="zvIndex">${textOf(cell.index)}</span>

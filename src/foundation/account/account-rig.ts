@@ -1,11 +1,12 @@
 // Test rig of the account pages: the real pages on a real runtime, a launch window that records
-// what it is asked, and finders for what the student sees.
-import { vi } from 'vitest';
+// what it is asked, and finders for what the student sees. A rig ends with the test that started it.
+import { onTestFinished, vi } from 'vitest';
 import { createTestRuntime, type SentRequest, type TestRuntime } from '../../../test/harness.ts';
 import type { Handler } from '../../../demo/api.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
 import { definePage } from '../../platform/page.ts';
 import type { KeyValueStore, OpenOptions, Webview } from '../../platform/types.ts';
+import { LOGIN_WINDOW_ID } from './sign-in.ts';
 
 export interface Rig extends TestRuntime {
   launch: Webview;
@@ -16,6 +17,8 @@ export interface Rig extends TestRuntime {
   open(page: string, id: string, options?: Partial<OpenOptions>): Promise<Webview>;
   /** The newest live window with this id; fails when there is none. */
   win(id: string): Webview;
+  /** A click, then the replies and windows it set off settle. */
+  tap(target: HTMLElement): Promise<void>;
   sent(api: string): SentRequest[];
   toasts(): string[];
   alerts(): { title: string; message: string }[];
@@ -25,6 +28,10 @@ export interface Rig extends TestRuntime {
 
 const CONSOLE = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
+/**
+ * Starts a rig inside a test or its `beforeEach`. When the test has finished the rig is disposed
+ * and the clock is real again, so a file needs no clean-up of its own.
+ */
 export async function startRig(options: { storage?: Record<string, string> } = {}): Promise<Rig> {
   const launchLog: string[] = [];
   const launchPage = definePage('index', (page) => {
@@ -39,9 +46,20 @@ export async function startRig(options: { storage?: Record<string, string> } = {
   const launch = t.runtime.windows.openLaunch({ page: 'index', id: 'H5B2C8E61' });
   await t.flush();
   const dialogs = () => [...t.host.querySelectorAll('[role="alertdialog"]')];
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    t.dispose();
+  };
+  onTestFinished(() => {
+    dispose();
+    vi.useRealTimers();
+  });
 
   return {
     ...t,
+    dispose,
     launch,
     launchLog,
     logged: () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))),
@@ -54,6 +72,10 @@ export async function startRig(options: { storage?: Record<string, string> } = {
       const found = t.runtime.windows.getById(id);
       if (!found) throw new Error(`no window ${id}`);
       return found;
+    },
+    async tap(target) {
+      target.click();
+      await t.flush();
     },
     sent: (api) => t.requests.filter((r) => r.api === api),
     toasts: () => [...t.host.querySelectorAll('.tv-toast[role="status"]')].map((el) => el.textContent ?? ''),
@@ -69,6 +91,18 @@ export async function startRig(options: { storage?: Record<string, string> } = {
       await t.flush();
     },
   };
+}
+
+/** The start-up's token of a student not signed in. */
+export const START_TOKEN = 'anonymous-start-token';
+
+/**
+ * A rig whose student stands at the login window `tavViewLogin`, not signed in. The subject list
+ * is stored, so the login page fetches no base data.
+ */
+export async function startAtLogin(): Promise<{ rig: Rig; login: Webview }> {
+  const rig = await startRig({ storage: { token: START_TOKEN, tavSubjectList: '[]' } });
+  return { rig, login: await rig.open('html/login', LOGIN_WINDOW_ID) };
 }
 
 /** A handler that holds the request until `release()`, then answers with `answer`. */

@@ -3,16 +3,19 @@ import ChevronDown from 'lucide-static/dist/esm/icons/chevron-down.mjs';
 import ChevronLeft from 'lucide-static/dist/esm/icons/chevron-left.mjs';
 import Lock from 'lucide-static/dist/esm/icons/lock.mjs';
 import Smartphone from 'lucide-static/dist/esm/icons/smartphone.mjs';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { live } from 'lit-html/directives/live.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { decorativeSvg } from '../icon.ts';
+import type { CodeButton } from './countdown.ts';
 
 export const BLUE = '#25acf9';
 export const GREY = '#E0E0E0';
 
+/** Sized by the font size of its row. */
 function prepare(svg: string): string {
-  return svg
-    .trim()
-    .replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')
+  return decorativeSvg(svg)
     .replace(/\swidth="24"/, ' width="1em"')
     .replace(/\sheight="24"/, ' height="1em"');
 }
@@ -26,6 +29,72 @@ const ICONS = {
 
 /** One of the pages' own icons; the markup is a bundled asset, never outside input. */
 export const icon = (name: keyof typeof ICONS): TemplateResult => html`${unsafeHTML(ICONS[name])}`;
+
+/** One input row of the pages' forms. */
+export interface AccountField {
+  type: 'tel' | 'text' | 'password';
+  placeholder: string;
+  /** The input's accessible name. */
+  label: string;
+  value: string;
+  typed(value: string): void;
+  inputMode?: 'numeric';
+  maxLength?: number;
+  autocomplete?: string;
+  readOnly?: boolean;
+  icon?: keyof typeof ICONS;
+}
+
+/** A form row: the field's icon, its input, then `after` (a code button) in the same row. */
+export const accountField = (field: AccountField, after: unknown = nothing): TemplateResult => html`
+  <label class="acc-field">
+    ${field.icon ? icon(field.icon) : nothing}
+    <input
+      type=${field.type}
+      inputmode=${ifDefined(field.inputMode)}
+      maxlength=${ifDefined(field.maxLength)}
+      autocomplete=${ifDefined(field.autocomplete)}
+      placeholder=${field.placeholder}
+      aria-label=${field.label}
+      ?readonly=${field.readOnly ?? false}
+      .value=${live(field.value)}
+      @input=${(event: Event) => field.typed((event.target as HTMLInputElement).value)}
+    />
+    ${after}
+  </label>
+`;
+
+/**
+ * The code row of the reset and registration pages: the code input, and beside it the
+ * "获取验证码" button, which shows its countdown while locked.
+ */
+export const codeField = (code: {
+  value: string;
+  typed(value: string): void;
+  maxLength?: number;
+  button: CodeButton;
+  request(): void;
+}): TemplateResult =>
+  accountField(
+    {
+      type: 'text',
+      inputMode: 'numeric',
+      maxLength: code.maxLength,
+      autocomplete: 'one-time-code',
+      placeholder: '请输入验证码',
+      label: '验证码',
+      value: code.value,
+      typed: code.typed,
+    },
+    html`<button
+      type="button"
+      class="acc-code-button"
+      ?disabled=${code.button.disabled}
+      @click=${code.request}
+    >
+      ${code.button.shown ?? '获取验证码'}
+    </button>`,
+  );
 
 /** The pages' common style sheet, scoped to one page's own content, followed by its own rules. */
 export function accountStyles(path: string, own: (scope: string) => string = () => ''): string {
@@ -54,16 +123,4 @@ ${s} .acc-code-button { flex: none; min-width: 90px; height: 30px; padding: 0 10
   border-radius: 15px; background: #fff; color: ${BLUE}; font-size: 13px; cursor: pointer; }
 ${s} .acc-code-button:disabled { border-color: #ccc; color: #999; cursor: default; }
 ${own(s)}`;
-}
-
-/**
- * A fresh element for the page to render into. The window's root outlives a reload or a
- * `loadPage`, and lit-html keeps its record of a container on the container itself, so a second
- * page rendering straight into the root would find the first page's record.
- */
-export function viewRoot(root: HTMLElement): HTMLElement {
-  const view = root.ownerDocument.createElement('div');
-  view.className = 'acc-view';
-  root.replaceChildren(view);
-  return view;
 }

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { definePage } from '../../platform/page.ts';
-import { accountStyles, icon, viewRoot } from './account-ui.ts';
+import { accountStyles, icon } from './account-ui.ts';
 
 // A static form for binding a mobile number: nothing is sent; "完成" goes on to the registration's
 // second step in this same window.
@@ -40,7 +40,7 @@ export default definePage(
         </button>
       </div>
     `;
-    render(bindView(), viewRoot(page.root));
+    render(bindView(), page.root);
   },
   { styles },
 );

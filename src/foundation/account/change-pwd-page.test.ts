@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_SMS_CODE } from '../../../demo/api.ts';
 import { accountRoutes } from '../../../demo/routes/account.ts';
 import type { Webview } from '../../platform/types.ts';
@@ -37,16 +37,6 @@ function fill(values: { mobile?: string; code?: string; passwd?: string }): void
   if (values.passwd !== undefined) typeInto(password(), values.passwd);
 }
 
-async function tap(target: HTMLButtonElement): Promise<void> {
-  target.click();
-  await rig.flush();
-}
-
-afterEach(() => {
-  vi.useRealTimers();
-  rig.dispose();
-});
-
 describe('html/change_pwd: the form', () => {
   it.each([
     ['the stored number', { mobile: MOBILE }, MOBILE, true],
@@ -71,7 +61,7 @@ describe('html/change_pwd: the form', () => {
     expect(submit().disabled).toBe(false);
     fill({ code: '' });
     expect(submit().disabled).toBe(true);
-    await tap(submit());
+    await rig.tap(submit());
     expect(rig.sent('reset_passwd')).toEqual([]);
     expect(rig.toasts()).toEqual([]);
   });
@@ -85,7 +75,7 @@ describe('html/change_pwd: "获取验证码"', () => {
   ])('alerts %s under "提示" and sends nothing', async (_case, number, message) => {
     await openReset();
     fill({ mobile: number });
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(rig.alerts()).toEqual([{ title: '提示', message }]);
     expect(rig.sent('get_sms_code')).toEqual([]);
     expect(codeButton().disabled).toBe(false);
@@ -94,7 +84,7 @@ describe('html/change_pwd: "获取验证码"', () => {
   it('counts 60 down to 2 a second after an accepted request and is enabled again at 60 s', async () => {
     vi.useFakeTimers();
     await openReset({ mobile: MOBILE });
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(rig.sent('get_sms_code').map((r) => r.fields)).toEqual([
       { verify_type: '2', token: TOKEN, mobile: MOBILE },
     ]);
@@ -104,7 +94,7 @@ describe('html/change_pwd: "获取验证码"', () => {
       labels.push(`${codeButton().textContent?.trim()}${codeButton().disabled ? '' : ' enabled'}`);
     }
     expect(labels).toEqual([...Array.from({ length: 59 }, (_, i) => String(60 - i)), '获取验证码 enabled']);
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(rig.sent('get_sms_code')).toHaveLength(2);
   });
 
@@ -113,13 +103,13 @@ describe('html/change_pwd: "获取验证码"', () => {
     await openReset({ mobile: MOBILE });
     const held = heldHandler(accountRoutes.get_sms_code!);
     rig.api.override('get_sms_code', held.handler);
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(codeButton().disabled).toBe(true);
-    await tap(codeButton());
+    await rig.tap(codeButton());
     held.release();
     await rig.flush();
     await vi.advanceTimersByTimeAsync(30_000);
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(rig.sent('get_sms_code')).toHaveLength(1);
   });
 
@@ -127,7 +117,7 @@ describe('html/change_pwd: "获取验证码"', () => {
     vi.useFakeTimers();
     await openReset();
     fill({ mobile: '13900139000' });
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(rig.alerts()).toEqual([{ title: '提示', message: '该手机号尚未注册' }]);
     expect(codeButton().disabled).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
@@ -141,7 +131,7 @@ describe('html/change_pwd: "获取验证码"', () => {
       await openReset();
       rig.api.override('get_sms_code', failure);
       fill({ mobile: MOBILE });
-      await tap(codeButton());
+      await rig.tap(codeButton());
       expect(rig.toasts()).toEqual([toast]);
       expect(codeButton()).toMatchObject({
         disabled: false,
@@ -162,7 +152,7 @@ describe('html/change_pwd: "提  交"', () => {
   ])('refuses %s with its toast and sends nothing', async (_case, number, passwd, toast) => {
     await openReset();
     fill({ mobile: number, code: DEMO_SMS_CODE, passwd });
-    await tap(submit());
+    await rig.tap(submit());
     expect(rig.toasts()).toEqual([toast]);
     expect(rig.sent('reset_passwd')).toEqual([]);
   });
@@ -170,7 +160,7 @@ describe('html/change_pwd: "提  交"', () => {
   it('resets the password, says "修改密码成功" under "操作结果" and closes when that is closed', async () => {
     await openReset({ mobile: MOBILE });
     fill({ code: DEMO_SMS_CODE, passwd: NEW_PASSWORD });
-    await tap(submit());
+    await rig.tap(submit());
     expect(rig.sent('reset_passwd').map((r) => r.fields)).toEqual([
       { mobile: MOBILE, verifycode: DEMO_SMS_CODE, passwd: NEW_PASSWORD, token: TOKEN },
     ]);
@@ -186,7 +176,7 @@ describe('html/change_pwd: "提  交"', () => {
   it('keeps every field after a refusal: the server message under "提示"', async () => {
     await openReset({ mobile: MOBILE });
     fill({ code: '9999', passwd: NEW_PASSWORD });
-    await tap(submit());
+    await rig.tap(submit());
     expect(rig.alerts()).toEqual([{ title: '提示', message: '验证码错误' }]);
     expect([mobile().value, codeField().value, password().value]).toEqual([MOBILE, '9999', NEW_PASSWORD]);
     expect(submit().disabled).toBe(false);
@@ -199,8 +189,8 @@ describe('html/change_pwd: "提  交"', () => {
     const held = heldHandler(accountRoutes.reset_passwd!);
     rig.api.override('reset_passwd', held.handler);
     fill({ code: DEMO_SMS_CODE, passwd: NEW_PASSWORD });
-    await tap(submit());
-    await tap(submit());
+    await rig.tap(submit());
+    await rig.tap(submit());
     expect(rig.sent('reset_passwd')).toHaveLength(1);
     held.release();
     await rig.flush();
@@ -213,7 +203,7 @@ describe('html/change_pwd: "提  交"', () => {
       await openReset({ mobile: MOBILE });
       rig.api.override('reset_passwd', failure);
       fill({ code: DEMO_SMS_CODE, passwd: NEW_PASSWORD });
-      await tap(submit());
+      await rig.tap(submit());
       expect(rig.toasts()).toEqual([toast]);
       expect([mobile().value, codeField().value, password().value]).toEqual([
         MOBILE,
@@ -222,7 +212,7 @@ describe('html/change_pwd: "提  交"', () => {
       ]);
       expect(submit().disabled).toBe(false);
       rig.api.override('reset_passwd', accountRoutes.reset_passwd!);
-      await tap(submit());
+      await rig.tap(submit());
       expect(rig.alerts()).toEqual([{ title: '操作结果', message: '修改密码成功' }]);
     },
   );

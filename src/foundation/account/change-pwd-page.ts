@@ -1,9 +1,8 @@
 import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { isOne } from '../loose.ts';
 import { defineServicePage } from '../service/page.ts';
-import { accountStyles, viewRoot } from './account-ui.ts';
-import { startCodeLock, type Countdown } from './countdown.ts';
+import { accountField, accountStyles, codeField } from './account-ui.ts';
+import { createCodeButton, type CodeButton } from './countdown.ts';
 import { codeRequestMessage, isMobile, mobileMessage, passwordMessage } from './rules.ts';
 import { VERIFY_ACCOUNT, codeRequest, storedToken } from './sign-in.ts';
 
@@ -18,9 +17,6 @@ interface ResetState {
   locked: boolean;
   code: string;
   passwd: string;
-  /** The number the code button shows while it is locked; null: "获取验证码". */
-  lockLabel: number | null;
-  codeDisabled: boolean;
   submitting: boolean;
 }
 
@@ -34,60 +30,39 @@ interface ResetActions {
 
 const canSubmit = (s: ResetState) => s.mobile !== '' && s.code !== '' && s.passwd !== '' && !s.submitting;
 
-const resetView = (state: ResetState, act: ResetActions) => {
-  const input = (field: Field) => (event: Event) =>
-    act.typed(field, (event.target as HTMLInputElement).value);
-  return html`
-    <div class="acc-form">
-      <label class="acc-field">
-        <input
-          type="tel"
-          inputmode="numeric"
-          maxlength="11"
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          ?readonly=${state.locked}
-          .value=${live(state.mobile)}
-          @input=${input('mobile')}
-        />
-      </label>
-      <label class="acc-field">
-        <input
-          type="text"
-          inputmode="numeric"
-          maxlength="4"
-          autocomplete="one-time-code"
-          placeholder="请输入验证码"
-          aria-label="验证码"
-          .value=${live(state.code)}
-          @input=${input('code')}
-        />
-        <button
-          type="button"
-          class="acc-code-button"
-          ?disabled=${state.codeDisabled}
-          @click=${act.requestCode}
-        >
-          ${state.lockLabel ?? '获取验证码'}
-        </button>
-      </label>
-      <label class="acc-field">
-        <input
-          type="password"
-          maxlength="15"
-          autocomplete="new-password"
-          placeholder="请输入新密码"
-          aria-label="新密码"
-          .value=${live(state.passwd)}
-          @input=${input('passwd')}
-        />
-      </label>
-      <button type="button" class="acc-button" ?disabled=${!canSubmit(state)} @click=${act.submit}>
-        <span class="acc-spaced">${'提  交'}</span>
-      </button>
-    </div>
-  `;
-};
+const resetView = (state: ResetState, codeButton: CodeButton, act: ResetActions) => html`
+  <div class="acc-form">
+    ${accountField({
+      type: 'tel',
+      inputMode: 'numeric',
+      maxLength: 11,
+      placeholder: '请输入手机号',
+      label: '手机号',
+      readOnly: state.locked,
+      value: state.mobile,
+      typed: (value) => act.typed('mobile', value),
+    })}
+    ${codeField({
+      value: state.code,
+      typed: (value) => act.typed('code', value),
+      maxLength: 4,
+      button: codeButton,
+      request: act.requestCode,
+    })}
+    ${accountField({
+      type: 'password',
+      maxLength: 15,
+      autocomplete: 'new-password',
+      placeholder: '请输入新密码',
+      label: '新密码',
+      value: state.passwd,
+      typed: (value) => act.typed('passwd', value),
+    })}
+    <button type="button" class="acc-button" ?disabled=${!canSubmit(state)} @click=${act.submit}>
+      <span class="acc-spaced">${'提  交'}</span>
+    </button>
+  </div>
+`;
 
 export default defineServicePage(
   PATH,
@@ -101,26 +76,15 @@ export default defineServicePage(
       locked,
       code: '',
       passwd: '',
-      lockLabel: null,
-      codeDisabled: false,
       submitting: false,
     };
-    let codeLock: Countdown | null = null;
     // After a reset the page only waits for its alert to be closed.
     let reset = false;
 
-    const view = viewRoot(page.root);
     const draw = () => {
-      if (!page.self.closed) render(resetView(state, actions), view);
+      if (!page.self.closed) render(resetView(state, codeButton, actions), page.root);
     };
-
-    function unlockCodeButton(): void {
-      codeLock?.stop();
-      codeLock = null;
-      state.lockLabel = null;
-      state.codeDisabled = false;
-      draw();
-    }
+    const codeButton = createCodeButton(page.timers, draw);
 
     const actions: ResetActions = {
       typed(field, value) {
@@ -130,33 +94,22 @@ export default defineServicePage(
       },
 
       requestCode() {
-        if (state.codeDisabled) return;
+        if (codeButton.disabled) return;
         const fault = codeRequestMessage(state.mobile);
         if (fault) {
           dialogs.alert(fault, { title: '提示' });
           return;
         }
-        state.codeDisabled = true;
-        draw();
+        codeButton.hold();
         service.get_sms_code(
           codeRequest(storage, VERIFY_ACCOUNT, state.mobile),
           (reply) => {
-            if (!isOne(reply.ret)) {
-              unlockCodeButton();
-              return;
-            }
-            codeLock = startCodeLock(
-              page.timers,
-              (shown) => {
-                state.lockLabel = shown;
-                draw();
-              },
-              unlockCodeButton,
-            );
+            if (isOne(reply.ret)) codeButton.lock();
+            else codeButton.release();
           },
           // No reply at all: the button comes back at once rather than staying dead.
           (outcome) => {
-            if (!outcome.ok) unlockCodeButton();
+            if (!outcome.ok) codeButton.release();
           },
         );
       },

@@ -28,13 +28,64 @@ export function startCountdown(
 }
 
 /** Seconds a code button of the reset and registration pages stays locked. */
-export const CODE_LOCK_SECONDS = 60;
+const CODE_LOCK_SECONDS = 60;
 
 /**
- * The lock of a code button: a second after it starts the label reads 60, then one less each
- * second down to 2; at 60 s `unlock` runs. `label` gets the number to show.
+ * The "获取验证码" button of the reset and registration pages. `hold` disables it while its page
+ * decides; `lock` then counts: a second later the label reads 60, then one less each second down
+ * to 2, and at 60 s the button is given back; `release` gives it back at once.
  */
-export function startCodeLock(timers: Timers, label: (shown: number) => void, unlock: () => void): Countdown {
-  // The label runs one ahead of the seconds left, so it never shows 1 or 0.
-  return startCountdown(timers, CODE_LOCK_SECONDS, (left) => label(left + 1), unlock);
+export interface CodeButton {
+  /** The number the button shows while locked; null: "获取验证码". */
+  readonly shown: number | null;
+  readonly disabled: boolean;
+  /** Disables the button; false, and nothing changes, when it already was. */
+  hold(): boolean;
+  lock(): void;
+  release(): void;
+}
+
+/** A code button on the window's timers; `changed` runs after every change of what it shows. */
+export function createCodeButton(timers: Timers, changed: () => void): CodeButton {
+  let shown: number | null = null;
+  let disabled = false;
+  let countdown: Countdown | null = null;
+
+  const release = () => {
+    countdown?.stop();
+    countdown = null;
+    shown = null;
+    disabled = false;
+    changed();
+  };
+
+  return {
+    get shown() {
+      return shown;
+    },
+    get disabled() {
+      return disabled;
+    },
+    hold() {
+      if (disabled) return false;
+      disabled = true;
+      changed();
+      return true;
+    },
+    lock() {
+      disabled = true;
+      countdown?.stop();
+      // The label runs one ahead of the seconds left, so it never shows 1 or 0.
+      countdown = startCountdown(
+        timers,
+        CODE_LOCK_SECONDS,
+        (left) => {
+          shown = left + 1;
+          changed();
+        },
+        release,
+      );
+    },
+    release,
+  };
 }

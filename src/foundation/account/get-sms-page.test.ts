@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_SMS_CODE, fail } from '../../../demo/api.ts';
 import { accountRoutes } from '../../../demo/routes/account.ts';
 import type { Webview } from '../../platform/types.ts';
@@ -8,13 +8,13 @@ import {
   field,
   heldHandler,
   secretsLeft,
-  startRig,
+  START_TOKEN,
+  startAtLogin,
   typeInto,
   type Rig,
 } from './account-rig.ts';
 
 const MOBILE = DEMO_ACCOUNT.mobile;
-const START_TOKEN = 'anonymous-start-token';
 const BLUE = '#25acf9';
 const GREY = '#E0E0E0';
 
@@ -24,11 +24,9 @@ let code: Webview;
 
 /** The way a student gets here: the login page's "获取验证码" for an accepted number. */
 async function openCodePage(): Promise<void> {
-  rig = await startRig({ storage: { token: START_TOKEN, tavSubjectList: '[]' } });
-  login = await rig.open('html/login', 'tavViewLogin');
+  ({ rig, login } = await startAtLogin());
   typeInto(field(login, '请输入手机号'), MOBILE);
-  button(login, '获取验证码').click();
-  await rig.flush();
+  await rig.tap(button(login, '获取验证码'));
   code = rig.win('getSMS');
 }
 
@@ -50,11 +48,6 @@ async function typeCode(value: string): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   await openCodePage();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  rig.dispose();
 });
 
 describe('html/get_sms: the page', () => {
@@ -186,8 +179,7 @@ describe('html/get_sms: resending', () => {
   });
 
   it('asks again for the same number and restarts the countdown at 59', async () => {
-    resendLink()!.click();
-    await rig.flush();
+    await rig.tap(resendLink()!);
     expect(rig.sent('get_sms_code').map((r) => r.fields)).toEqual([
       { verify_type: '2', token: START_TOKEN, mobile: MOBILE },
       { verify_type: '2', token: START_TOKEN, mobile: MOBILE },
@@ -203,10 +195,8 @@ describe('html/get_sms: resending', () => {
     const held = heldHandler(accountRoutes.get_sms_code!);
     rig.api.override('get_sms_code', held.handler);
     resendLink()!.click();
-    resendLink()!.click();
-    await rig.flush();
-    resendLink()!.click();
-    await rig.flush();
+    await rig.tap(resendLink()!);
+    await rig.tap(resendLink()!);
     expect(rig.sent('get_sms_code')).toHaveLength(2);
     held.release();
     await rig.flush();
@@ -215,27 +205,23 @@ describe('html/get_sms: resending', () => {
 
   it('keeps the link after a refusal', async () => {
     rig.api.override('get_sms_code', () => fail('发送太频繁，请稍后再试'));
-    resendLink()!.click();
-    await rig.flush();
+    await rig.tap(resendLink()!);
     expect(rig.alerts()).toEqual([{ title: '提示', message: '发送太频繁，请稍后再试' }]);
     expect(resendLink()).not.toBeNull();
   });
 
   it.each(TRANSPORT_FAILURES)('lets the link be tapped again after %s', async (_case, failure) => {
     rig.api.override('get_sms_code', failure);
-    resendLink()!.click();
-    await rig.flush();
+    await rig.tap(resendLink()!);
     expect(resendLink()).not.toBeNull();
-    resendLink()!.click();
-    await rig.flush();
+    await rig.tap(resendLink()!);
     expect(rig.sent('get_sms_code')).toHaveLength(3);
   });
 });
 
 describe('html/get_sms: "密码登录"', () => {
   it('shows the login window on its password form above the code page, which stays open', async () => {
-    button(code, '密码登录').click();
-    await rig.flush();
+    await rig.tap(button(code, '密码登录'));
     expect(login.element.querySelector('h1')?.textContent).toBe('账号密码登录');
     expect(field(login, '请输入密码')).toBeTruthy();
     expect(rig.runtime.windows.top()).toBe(login);
@@ -244,8 +230,7 @@ describe('html/get_sms: "密码登录"', () => {
 
   it('does nothing without a login window', async () => {
     login.close();
-    button(code, '密码登录').click();
-    await rig.flush();
+    await rig.tap(button(code, '密码登录'));
     expect(rig.runtime.windows.top()).toBe(code);
   });
 });

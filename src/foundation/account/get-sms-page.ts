@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { isOne } from '../loose.ts';
 import { defineServicePage } from '../service/page.ts';
-import { BLUE, GREY, accountStyles, viewRoot } from './account-ui.ts';
+import { BLUE, GREY, accountStyles } from './account-ui.ts';
 import { startCountdown, type Countdown } from './countdown.ts';
 import { LOGIN_WINDOW_ID, VERIFY_ACCOUNT, codeRequest, loginRequest } from './sign-in.ts';
 
@@ -88,9 +88,8 @@ export default defineServicePage(
     let countdown: Countdown | null = null;
 
     const input = () => page.$<HTMLInputElement>('.sms-input');
-    const view = viewRoot(page.root);
     const draw = () => {
-      if (!page.self.closed) render(codeView(state, actions), view);
+      if (!page.self.closed) render(codeView(state, actions), page.root);
     };
 
     function restartCountdown(): void {

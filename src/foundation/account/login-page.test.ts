@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, fail } from '../../../demo/api.ts';
 import { accountRoutes } from '../../../demo/routes/account.ts';
 import type { Webview } from '../../platform/types.ts';
@@ -8,21 +8,17 @@ import {
   field,
   heldHandler,
   secretsLeft,
+  START_TOKEN,
+  startAtLogin,
   startRig,
   typeInto,
   type Rig,
 } from './account-rig.ts';
 
 const { mobile: MOBILE, password: PASSWORD } = DEMO_ACCOUNT;
-const START_TOKEN = 'anonymous-start-token';
 
 let rig: Rig;
 let login: Webview;
-
-async function openLogin(storage: Record<string, string> = {}): Promise<void> {
-  rig = await startRig({ storage: { token: START_TOKEN, tavSubjectList: '[]', ...storage } });
-  login = await rig.open('html/login', 'tavViewLogin');
-}
 
 const heading = () => login.element.querySelector('h1')?.textContent;
 const mobileField = () => field(login, '请输入手机号');
@@ -34,18 +30,10 @@ async function toPasswordForm(mobile: string, password: string): Promise<void> {
   typeInto(passwordField(), password);
 }
 
-async function tapLogin(): Promise<void> {
-  button(login, '登录').click();
-  await rig.flush();
-}
+const tapLogin = () => rig.tap(button(login, '登录'));
 
 beforeEach(async () => {
-  await openLogin();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  rig.dispose();
+  ({ rig, login } = await startAtLogin());
 });
 
 describe('html/login: the SMS form', () => {
@@ -59,8 +47,7 @@ describe('html/login: the SMS form', () => {
     'refuses %j with the toast "号码格式不正确" and sends nothing',
     async (mobile) => {
       typeInto(mobileField(), mobile);
-      button(login, '获取验证码').click();
-      await rig.flush();
+      await rig.tap(button(login, '获取验证码'));
       expect(rig.toasts()).toEqual(['号码格式不正确']);
       expect(rig.sent('get_sms_code')).toEqual([]);
       expect(button(login, '获取验证码').disabled).toBe(false);
@@ -69,8 +56,7 @@ describe('html/login: the SMS form', () => {
 
   it('asks for a sign-in code, keeps the number in tel_value and opens the code page', async () => {
     typeInto(mobileField(), MOBILE);
-    button(login, '获取验证码').click();
-    await rig.flush();
+    await rig.tap(button(login, '获取验证码'));
     expect(rig.sent('get_sms_code').map((r) => r.fields)).toEqual([
       { verify_type: '2', token: START_TOKEN, mobile: MOBILE },
     ]);
@@ -84,8 +70,7 @@ describe('html/login: the SMS form', () => {
 
   it('stays put after a refused code request: the alert "提示", no tel_value, no code page', async () => {
     typeInto(mobileField(), '13900139000');
-    button(login, '获取验证码').click();
-    await rig.flush();
+    await rig.tap(button(login, '获取验证码'));
     expect(rig.alerts()).toEqual([{ title: '提示', message: '该手机号尚未注册' }]);
     expect(rig.storage.getItem('tel_value')).toBeNull();
     expect(rig.runtime.windows.getById('getSMS')).toBeNull();
@@ -96,8 +81,7 @@ describe('html/login: the SMS form', () => {
     const held = heldHandler(accountRoutes.get_sms_code!);
     rig.api.override('get_sms_code', held.handler);
     typeInto(mobileField(), MOBILE);
-    button(login, '获取验证码').click();
-    await rig.flush();
+    await rig.tap(button(login, '获取验证码'));
     expect(button(login, '获取验证码').disabled).toBe(true);
     button(login, '获取验证码').click();
     button(login, '获取验证码').dispatchEvent(new MouseEvent('click'));
@@ -113,8 +97,7 @@ describe('html/login: the SMS form', () => {
     async (_case, failure, toast) => {
       rig.api.override('get_sms_code', failure);
       typeInto(mobileField(), MOBILE);
-      button(login, '获取验证码').click();
-      await rig.flush();
+      await rig.tap(button(login, '获取验证码'));
       expect(rig.toasts()).toEqual([toast]);
       expect(button(login, '获取验证码').disabled).toBe(false);
       expect(mobileField().value).toBe(MOBILE);
@@ -146,8 +129,7 @@ describe('html/login: switching forms', () => {
 
   it('opens the reset page as window "new" under "忘记密码"', async () => {
     button(login, '密码登录').click();
-    button(login, '忘记密码？').click();
-    await rig.flush();
+    await rig.tap(button(login, '忘记密码？'));
     const reset = rig.win('new');
     expect(reset.page).toBe('html/change_pwd');
     expect(reset.element.querySelector('header h1')?.textContent).toBe('忘记密码');

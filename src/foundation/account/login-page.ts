@@ -1,8 +1,8 @@
 import { html, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
+import { storeBaseData } from '../base-data.ts';
 import { isOne } from '../loose.ts';
 import { defineServicePage } from '../service/page.ts';
-import { accountStyles, icon, viewRoot } from './account-ui.ts';
+import { accountField, accountStyles } from './account-ui.ts';
 import { mobileMessage, passwordMessage } from './rules.ts';
 import { CODE_WINDOW_ID, VERIFY_ACCOUNT, codeRequest, loginRequest, storedToken } from './sign-in.ts';
 
@@ -30,23 +30,18 @@ interface LoginActions {
   typed(field: 'smsMobile' | 'passwdMobile' | 'password', value: string): void;
 }
 
-const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
-
-function mobileField(value: string, onInput: (value: string) => void) {
-  return html`<label class="acc-field">
-    ${icon('phone')}
-    <input
-      type="tel"
-      inputmode="numeric"
-      maxlength="11"
-      autocomplete="tel"
-      placeholder="请输入手机号"
-      aria-label="手机号"
-      .value=${live(value)}
-      @input=${(event: Event) => onInput(valueOf(event))}
-    />
-  </label>`;
-}
+const mobileField = (value: string, typed: (value: string) => void) =>
+  accountField({
+    type: 'tel',
+    inputMode: 'numeric',
+    maxLength: 11,
+    autocomplete: 'tel',
+    placeholder: '请输入手机号',
+    label: '手机号',
+    icon: 'phone',
+    value,
+    typed,
+  });
 
 const loginView = (state: LoginState, act: LoginActions) => html`
   <h1 class="acc-heading">${state.form === 'sms' ? '验证码登录' : '账号密码登录'}</h1>
@@ -61,18 +56,16 @@ const loginView = (state: LoginState, act: LoginActions) => html`
   </div>
   <div class="acc-form passwd-form" ?hidden=${state.form !== 'passwd'}>
     ${mobileField(state.passwdMobile, (value) => act.typed('passwdMobile', value))}
-    <label class="acc-field">
-      ${icon('lock')}
-      <input
-        type="password"
-        maxlength="15"
-        autocomplete="current-password"
-        placeholder="请输入密码"
-        aria-label="密码"
-        .value=${live(state.password)}
-        @input=${(event: Event) => act.typed('password', valueOf(event))}
-      />
-    </label>
+    ${accountField({
+      type: 'password',
+      maxLength: 15,
+      autocomplete: 'current-password',
+      placeholder: '请输入密码',
+      label: '密码',
+      icon: 'lock',
+      value: state.password,
+      typed: (value) => act.typed('password', value),
+    })}
     <div class="acc-links">
       <button type="button" class="acc-link" @click=${() => act.showForm('sms')}>验证码登录</button>
       <button type="button" class="acc-link" @click=${act.forgotPassword}>忘记密码？</button>
@@ -93,9 +86,8 @@ export default defineServicePage(
       requestingCode: false,
       signingIn: false,
     };
-    const view = viewRoot(page.root);
     const draw = () => {
-      if (!page.self.closed) render(loginView(state, actions), view);
+      if (!page.self.closed) render(loginView(state, actions), page.root);
     };
 
     const actions: LoginActions = {
@@ -144,16 +136,14 @@ export default defineServicePage(
 
       signIn() {
         if (state.signingIn) return;
-        state.signingIn = true;
-        draw();
         const mobile = state.passwdMobile;
         const fault = mobileMessage(mobile) ?? passwordMessage(state.password);
         if (fault) {
           dialogs.toast(fault);
-          state.signingIn = false;
-          draw();
           return;
         }
+        state.signingIn = true;
+        draw();
         service.login(
           loginRequest(runtime, mobile, { passwd: state.password }),
           (reply) => {
@@ -187,13 +177,7 @@ export default defineServicePage(
 
     function loadBaseData(): void {
       if (storage.getItem('tavSubjectList') !== null) return;
-      service.get_base_data({ token: storedToken(storage) }, (reply) => {
-        const data = reply.data as { grade_list?: unknown; subject_list?: unknown } | undefined;
-        // A refusal carries no lists: writing "undefined" would break every reader.
-        if (Array.isArray(data?.grade_list)) storage.setItem('tavGradeList', JSON.stringify(data.grade_list));
-        if (Array.isArray(data?.subject_list))
-          storage.setItem('tavSubjectList', JSON.stringify(data.subject_list));
-      });
+      service.get_base_data({ token: storedToken(storage) }, (reply) => storeBaseData(reply, storage));
     }
 
     // The student leaves this window only by signing in: the back key does nothing.

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { isOne } from '../loose.ts';
+import { isOne, textOf } from '../loose.ts';
 import type { RetReply } from '../service/index.ts';
 import { defineServicePage } from '../service/page.ts';
 import { isExpiredSession } from '../service/transport.ts';
-import { accountStyles, icon, viewRoot } from './account-ui.ts';
+import { accountField, accountStyles, icon } from './account-ui.ts';
 import { storedToken } from './sign-in.ts';
 
 // Registration, second step: the student's name and grade, sent with what the first step handed over.
@@ -59,15 +59,13 @@ const gradeSheet = (act: BaseInfoActions) => html`
 
 const baseInfoView = (state: BaseInfoState, act: BaseInfoActions) => html`
   <div class="acc-form">
-    <label class="acc-field">
-      <input
-        type="text"
-        placeholder="请输入学生姓名"
-        aria-label="学生姓名"
-        .value=${live(state.name)}
-        @input=${(event: Event) => act.typedName((event.target as HTMLInputElement).value)}
-      />
-    </label>
+    ${accountField({
+      type: 'text',
+      placeholder: '请输入学生姓名',
+      label: '学生姓名',
+      value: state.name,
+      typed: act.typedName,
+    })}
     <div class="acc-field grade-row" @click=${act.openGrades}>
       <input
         type="text"
@@ -106,9 +104,6 @@ ${s} .grade-choice { display: block; width: 100%; height: 46px; border: 0; borde
 `,
 );
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export default defineServicePage(
   PATH,
   (page) => {
@@ -119,9 +114,8 @@ export default defineServicePage(
       passwd: textOf(page.extras.passwd),
     };
     const state: BaseInfoState = { name: '', gradeText: '', gradeid: '', choosing: false, submitting: false };
-    const view = viewRoot(page.root);
     const draw = () => {
-      if (!page.self.closed) render(baseInfoView(state, actions), view);
+      if (!page.self.closed) render(baseInfoView(state, actions), page.root);
     };
 
     /**

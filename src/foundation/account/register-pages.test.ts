@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_SMS_CODE } from '../../../demo/api.ts';
 import { expired } from '../../../demo/envelope.ts';
 import type { Webview } from '../../platform/types.ts';
@@ -17,16 +17,6 @@ const FREE_NUMBER = '13900139000';
 const PASSWORD = 'abc123';
 
 let rig: Rig;
-
-afterEach(() => {
-  vi.useRealTimers();
-  rig.dispose();
-});
-
-async function tap(target: HTMLElement): Promise<void> {
-  target.click();
-  await rig.flush();
-}
 
 /** The newest window "new" showing that page. */
 const newest = (page: string) =>
@@ -52,7 +42,7 @@ describe('html/register', () => {
     vi.useFakeTimers();
     await openFirst();
     typeInto(field(first, '请输入手机号'), number);
-    await tap(codeButton());
+    await rig.tap(codeButton());
     expect(rig.sent('get_sms_code').map((r) => r.fields)).toEqual([
       { verify_type: '1', token: TOKEN, mobile: number },
     ]);
@@ -72,7 +62,7 @@ describe('html/register', () => {
     typeInto(field(first, '请输入验证码'), DEMO_SMS_CODE);
     typeInto(field(first, '请输入密码'), PASSWORD);
     const before = rig.storage.keys();
-    await tap(button(first, '下一步'));
+    await rig.tap(button(first, '下一步'));
     const second = newest('html/register_baseinfo');
     expect(second?.element.querySelector('header h1')?.textContent).toBe('基本信息');
     expect(second?.element.querySelector('header button[aria-label="返回"]')).not.toBeNull();
@@ -81,7 +71,7 @@ describe('html/register', () => {
 
     // What the second page sends is what the first handed over.
     typeInto(field(second!, '请输入学生姓名'), '王小红');
-    await tap(button(second!, '提交注册'));
+    await rig.tap(button(second!, '提交注册'));
     expect(rig.sent('register_account').map((r) => r.fields)).toEqual([
       {
         mobile: FREE_NUMBER,
@@ -96,7 +86,7 @@ describe('html/register', () => {
 
   it('checks nothing before "下一步"', async () => {
     await openFirst();
-    await tap(button(first, '下一步'));
+    await rig.tap(button(first, '下一步'));
     expect(newest('html/register_baseinfo')).toBeDefined();
     expect(rig.toasts()).toEqual([]);
     expect(rig.requests).toEqual([]);
@@ -121,16 +111,16 @@ describe('html/register_baseinfo', () => {
   async function register(name: string, grade: string | null): Promise<void> {
     typeInto(field(page, '请输入学生姓名'), name);
     if (grade !== null) {
-      await tap(page.element.querySelector<HTMLElement>('.grade-row')!);
-      await tap(button(page, grade));
+      await rig.tap(page.element.querySelector<HTMLElement>('.grade-row')!);
+      await rig.tap(button(page, grade));
     }
-    await tap(button(page, '提交注册'));
+    await rig.tap(button(page, '提交注册'));
   }
 
   it('slides up the nine grades under "请选择年级" and puts the chosen one in the field', async () => {
     await openSecond();
     expect(gradeField().readOnly).toBe(true);
-    await tap(page.element.querySelector<HTMLElement>('.grade-row')!);
+    await rig.tap(page.element.querySelector<HTMLElement>('.grade-row')!);
     expect(sheet()?.querySelector('h2')?.textContent).toBe('请选择年级');
     expect([...sheet()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
       '小学一年级',
@@ -143,15 +133,15 @@ describe('html/register_baseinfo', () => {
       '初中二年级',
       '初中三年级',
     ]);
-    await tap(button(page, '初中二年级'));
+    await rig.tap(button(page, '初中二年级'));
     expect(sheet()).toBeNull();
     expect(gradeField().value).toBe('初中二年级');
   });
 
   it('closes the sheet without a choice on a tap on the mask', async () => {
     await openSecond();
-    await tap(page.element.querySelector<HTMLElement>('.grade-row')!);
-    await tap(page.element.querySelector<HTMLElement>('.grade-mask')!);
+    await rig.tap(page.element.querySelector<HTMLElement>('.grade-row')!);
+    await rig.tap(page.element.querySelector<HTMLElement>('.grade-mask')!);
     expect(sheet()).toBeNull();
     expect(gradeField().value).toBe('');
   });
@@ -201,8 +191,7 @@ describe('html/register_baseinfo', () => {
     rig.api.override('register_account', { delayMs: 20 });
     typeInto(field(page, '请输入学生姓名'), '王小红');
     button(page, '提交注册').click();
-    button(page, '提交注册').click();
-    await rig.flush();
+    await rig.tap(button(page, '提交注册'));
     expect(rig.sent('register_account')).toHaveLength(1);
     expect(button(page, '提交注册').disabled).toBe(true);
   });
@@ -227,7 +216,7 @@ describe('html/bind_mobile', () => {
       '请输入qq号',
       '请输入qq号',
     ]);
-    await tap(button(bind, '获取验证码'));
+    await rig.tap(button(bind, '获取验证码'));
     expect(rig.requests).toEqual([]);
   });
 
@@ -235,7 +224,7 @@ describe('html/bind_mobile', () => {
     rig = await startRig({ storage: { token: TOKEN } });
     const bind = await rig.open('html/bind_mobile', 'html/bind_mobile');
     const count = rig.runtime.windows.all().length;
-    await tap(button(bind, '完成'));
+    await rig.tap(button(bind, '完成'));
     expect(bind.page).toBe('html/register_baseinfo');
     expect(bind.element.dataset.page).toBe('html/register_baseinfo');
     expect(rig.runtime.windows.all()).toHaveLength(count);
@@ -245,7 +234,7 @@ describe('html/bind_mobile', () => {
   it('closes on its back arrow', async () => {
     rig = await startRig({ storage: { token: TOKEN } });
     const bind = await rig.open('html/bind_mobile', 'html/bind_mobile');
-    await tap(bind.element.querySelector<HTMLElement>('button[aria-label="返回"]')!);
+    await rig.tap(bind.element.querySelector<HTMLElement>('button[aria-label="返回"]')!);
     expect(bind.closed).toBe(true);
   });
 });

@@ -1,9 +1,8 @@
 // A mock-up of the home with fixed sample content.
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { defineServicePage } from '../service/page.ts';
 import { createHome } from './home.ts';
 import { setRootUnit, u } from './root-unit.ts';
-import { renderPage } from './render-page.ts';
 
 const PATH = 'index-react';
 const scope = `[data-page="${PATH}"] > .tv-content`;
@@ -50,7 +49,7 @@ export default defineServicePage(
   PATH,
   (page) => {
     setRootUnit(page);
-    renderPage(page, jstpl_react());
+    render(jstpl_react(), page.root);
     const home = createHome(page);
     return {
       initService: () => home.init(),

@@ -1,22 +1,12 @@
 // The earlier home: banner, exercise and micro-lesson areas that nothing fills, and the first-run guide.
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { defineServicePage } from '../service/page.ts';
+import { openOverlay } from '../update/overlay.ts';
 import { createHome } from './home.ts';
 import { setRootUnit, u } from './root-unit.ts';
-import { renderPage } from './render-page.ts';
 
 const PATH = 'index-sub.bk';
 const scope = `[data-page="${PATH}"] > .tv-content`;
-
-export const FIRST_RUN_GUIDE = {
-  page: 'html/updateInfo',
-  id: 'tavViewDraf',
-  background: 'transparent',
-  backGesture: 'none',
-  show: 'loaded',
-  animation: 'fade-in',
-  duration: 300,
-} as const;
 
 const styles = `
 ${scope} { overflow: hidden; background: #f4f6fa; }
@@ -32,8 +22,7 @@ export default defineServicePage(
   PATH,
   (page) => {
     setRootUnit(page);
-    renderPage(
-      page,
+    render(
       html`<div id="pullrefresh">
         <div id="banner"></div>
         <div id="exercise"></div>
@@ -42,17 +31,13 @@ export default defineServicePage(
           <div id="vcourse"></div>
         </div>
       </div>`,
+      page.root,
     );
     const home = createHome(page);
     return {
       initService() {
         home.init();
-        if ((page.storage.getItem('update1') ?? '') !== '') return;
-        // A repeated start-up must not lay a second guide over the first.
-        const open = page.windows
-          .all()
-          .some((w) => w.id === FIRST_RUN_GUIDE.id && w.page === FIRST_RUN_GUIDE.page);
-        if (!open) page.windows.open({ ...FIRST_RUN_GUIDE });
+        if ((page.storage.getItem('update1') ?? '') === '') openOverlay(page.windows, 'html/updateInfo');
       },
       initHomePagex: (cb?: (summary: unknown) => void) => home.initHomePagex(cb),
     };

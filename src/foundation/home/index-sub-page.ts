@@ -8,7 +8,6 @@ import { setRootUnit } from './root-unit.ts';
 import { readSubjectList, readSummary, type HomeSummary } from './summary.ts';
 import { jsTpl, type HomeActions } from './templates.ts';
 import { homeStyles } from './home-styles.ts';
-import { renderPage } from './render-page.ts';
 
 const PATH = 'index-sub';
 export const CARD_FADE_MS = 300;
@@ -20,10 +19,10 @@ export default defineServicePage(
     // No unread poll may ask before a start-up reply says who is signed in.
     storage.setItem('tavLogin', '0');
     setRootUnit(page);
-    renderPage(
-      page,
+    render(
       html`<div id="pullrefresh" class="zvHome"><div id="tplHdr"></div></div>
         <div id="tavLanding" aria-hidden="true"></div>`,
+      page.root,
     );
 
     const home = createHome(page);

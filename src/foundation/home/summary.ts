@@ -1,5 +1,5 @@
 // The home summary (`index` reply data) read into plain records the templates can trust.
-import { isOne, textOf } from '../loose.ts';
+import { isOne, recordOf, textOf } from '../loose.ts';
 
 export interface ScoreSummary {
   score: string;
@@ -46,12 +46,6 @@ export interface HomeSummary {
   /** "0" when today's recommendations are all done. */
   push_status: string;
   push_list: HomeCard[];
-}
-
-export function recordOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 function listOf(value: unknown): Record<string, unknown>[] {

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { pictureAddress } from '../addresses.ts';
 import { sanitizeHtml } from '../sanitize.ts';
 import { cardTappable, type HomeElement } from './launcher.ts';
 import {
@@ -29,13 +30,6 @@ export const MINUS_COLOR = '#FF8F9E';
 export const PLUS_COLOR = '#A6FFCA';
 export const BUILDING_TEXT = '推荐算法建设中...';
 export const ALL_DONE_TEXT = '真棒，今天的推荐都已完成了';
-
-const WEB_PICTURE = /^(https?:\/\/|data:image\/)/i;
-
-/** A picture address from the server: web and inline pictures only. */
-export function pictureAddress(value: string): string | undefined {
-  return WEB_PICTURE.test(value.trim()) ? value : undefined;
-}
 
 /** Server markup: only through the sanitiser. */
 const markup = (text: string) => unsafeHTML(sanitizeHtml(text));
@@ -98,7 +92,7 @@ function cardTexts(card: HomeCard, asMarkup: boolean): TemplateResult {
 function teacherTexts(card: HomeCard): TemplateResult {
   return html`<div class="zvCardTitle">${card.title}</div>
     <div class="zvTeacher">
-      <img class="zvAvatar" src=${ifDefined(pictureAddress(card.data.avatar))} alt="" />
+      <img class="zvAvatar" src=${ifDefined(pictureAddress(card.data.avatar) ?? undefined)} alt="" />
       <div>
         <div class="zvCardName">${card.data.name}</div>
         <div class="zvCardRemark">${card.data.remark}</div>

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NetworkType } from '../../platform/types.ts';
 import { networkTypeValue } from './network-type.ts';
-import { openSessionHome, type SessionHome } from './test-home.ts';
+import { openSessionHome, useSessionHomes, type SessionHome } from './test-home.ts';
 
 describe('tavNetworkType', () => {
   it.each<[NetworkType, string]>([
@@ -19,11 +19,7 @@ describe('tavNetworkType', () => {
 
   describe('in the home window', () => {
     let s: SessionHome;
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => {
-      s?.dispose();
-      vi.useRealTimers();
-    });
+    useSessionHomes();
 
     it('is written at start-up and again at every change of the connection', async () => {
       s = await openSessionHome();

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../demo/api.ts';
 import type { NativeView } from '../../platform/types.ts';
 import { applyUnreadReply, heartbeatPeriod, pushTarget } from './push.ts';
-import { openSessionHome, type SessionHome } from './test-home.ts';
+import { openSessionHome, useSessionHomes, type SessionHome } from './test-home.ts';
 
 let s: SessionHome;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  s?.dispose();
-  vi.useRealTimers();
-});
+useSessionHomes();
 
 /** A signed-in home whose unread poll asks every second. */
 async function homeWithPoll(storage: Record<string, string> = {}): Promise<SessionHome> {

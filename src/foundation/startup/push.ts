@@ -7,7 +7,7 @@ import type {
   PushMessage,
   Windows,
 } from '../../platform/types.ts';
-import { isOne } from '../loose.ts';
+import { isOne, textOf } from '../loose.ts';
 import type { Service } from '../service/index.ts';
 import { replyField } from '../service/transport.ts';
 import type { RunScope } from './run-scope.ts';
@@ -72,10 +72,6 @@ const NO_MESSAGE_YET = Symbol('no push message yet');
 
 export function newPushMemory(): PushMemory {
   return { lastUuid: NO_MESSAGE_YET };
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The tap on a push notification: opens the screen the message points to. */

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../demo/api.ts';
 import { HttpFailure, type HttpAdapter, type Position } from '../../platform/types.ts';
 import { randomString } from './session.ts';
-import { HOME_SUMMARY, openSessionHome, type SessionHome } from './test-home.ts';
+import { HOME_SUMMARY, openSessionHome, useSessionHomes, type SessionHome } from './test-home.ts';
 
 const ALPHABET = /^[ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678]{32}$/;
 
 let s: SessionHome;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  s?.dispose();
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
+useSessionHomes();
+afterEach(() => vi.unstubAllEnvs());
 
 /** A start-up reply with this login flag and poll period. */
 const startupReply = (is_login: unknown, heartbeat?: unknown) => () =>

@@ -1,5 +1,5 @@
 // Tests only: a least home window that runs the session, under a stand-in launch window with `msgPoint`.
-import { vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from '../../../test/harness.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
 import { installHooks, type TarveloHooks } from '../../platform/hooks.ts';
@@ -28,6 +28,19 @@ export interface SessionHome {
   /** Steps the fake clock and lets replies and windows settle. */
   advance(ms: number): Promise<void>;
   dispose(): void;
+}
+
+const opened = new Set<SessionHome>();
+
+/** Fake timers for each test of the calling suite, and every home a test opened disposed after it. */
+export function useSessionHomes(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    for (const home of opened) home.dispose();
+    vi.useRealTimers();
+  });
 }
 
 /** Opens the least home window; call with fake timers installed. */
@@ -61,7 +74,7 @@ export async function openSessionHome(options: TestRuntimeOptions = {}): Promise
   const page: ServicePageContext = captured;
   const home = { initHomePagex: vi.fn((cb?: (summary: unknown) => void) => cb?.(HOME_SUMMARY)) };
   const homeCB = vi.fn<(summary: unknown) => void>();
-  return {
+  const session: SessionHome = {
     t,
     hooks,
     page,
@@ -78,8 +91,11 @@ export async function openSessionHome(options: TestRuntimeOptions = {}): Promise
       await t.flush();
     },
     dispose() {
+      if (!opened.delete(session)) return;
       t.dispose();
       delete window.tarvelo;
     },
   };
+  opened.add(session);
+  return session;
 }

@@ -1,33 +1,15 @@
 // The update check of a signed-in start-up and the prompt window it opens.
-import type { KeyValueStore, OpenOptions, Windows } from '../../platform/types.ts';
+import type { KeyValueStore, Windows } from '../../platform/types.ts';
+import { webAddress } from '../addresses.ts';
 import { isOne, isZero } from '../loose.ts';
 import { replyField } from '../service/transport.ts';
+import { openOverlay } from '../update/overlay.ts';
 
 export const UPDATE_CHECK_DELAY_MS = 2000;
-
-export const UPDATE_PROMPT: OpenOptions = {
-  page: 'html/updateInfo2',
-  id: 'tavViewDraf',
-  background: 'transparent',
-  backGesture: 'none',
-  show: 'loaded',
-  animation: 'fade-in',
-  duration: 300,
-};
 
 /** Whether the student put updates off ("稍后再说"): any value in `update2`. */
 export function updatesPutOff(storage: KeyValueStore): boolean {
   return (storage.getItem('update2') ?? '') !== '';
-}
-
-function webAddress(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  try {
-    const { protocol } = new URL(value.trim());
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -38,16 +20,12 @@ export function offersUpdate(reply: unknown): boolean {
   if (!isOne(replyField(reply, 'ret'))) return false;
   const notice = replyField(reply, 'data');
   if (typeof notice !== 'object' || notice === null) return false;
-  return !isZero(replyField(notice, 'is_update')) && webAddress(replyField(notice, 'url'));
+  return !isZero(replyField(notice, 'is_update')) && webAddress(replyField(notice, 'url')) !== null;
 }
 
 /** Writes the notice for the prompt page and opens the prompt, unless one is open already. */
 export function handleUpdateReply(reply: unknown, deps: { storage: KeyValueStore; windows: Windows }): void {
   const notice = replyField(reply, 'data');
   if (notice !== undefined) deps.storage.setItem('tavUpdate', JSON.stringify(notice));
-  if (!offersUpdate(reply)) return;
-  const open = deps.windows
-    .all()
-    .some((w) => w.id === UPDATE_PROMPT.id && w.page === UPDATE_PROMPT.page && !w.closed);
-  if (!open) deps.windows.open(UPDATE_PROMPT);
+  if (offersUpdate(reply)) openOverlay(deps.windows, 'html/updateInfo2');
 }

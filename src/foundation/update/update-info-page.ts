@@ -1,8 +1,7 @@
 // The first-run guide in `tavViewDraf`: two layers, the first fades away on a tap, the second closes.
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { definePage } from '../../platform/page.ts';
 import { guidePictures } from '../home/pictures.ts';
-import { renderPage } from '../home/render-page.ts';
 
 const PATH = 'html/updateInfo';
 const scope = `[data-page="${PATH}"] > .tv-content`;
@@ -33,10 +32,10 @@ export default definePage(
       page.self.close();
     };
     // The second layer lies beneath the first.
-    renderPage(
-      page,
+    render(
       html`<div class="zvGuide zvGuide2" @click=${finish}>${second.top}${second.bottom}</div>
         <div class="zvGuide zvGuide1" @click=${fadeFirst}>${first.top}${first.bottom}</div>`,
+      page.root,
     );
   },
   { styles },

@@ -3,6 +3,7 @@ import { DEMO_TOKEN } from '../../../demo/api.ts';
 import { createTestRuntime, type TestRuntime } from '../../../test/harness.ts';
 import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../../test/xss.ts';
 import type { Webview } from '../../platform/types.ts';
+import { openOverlay } from './overlay.ts';
 import { DEFAULT_VERSION } from './update-info2-page.ts';
 
 let t: TestRuntime;
@@ -22,15 +23,7 @@ async function prompt(notice: unknown, storage: Record<string, string> = {}): Pr
     storage: { token: DEMO_TOKEN, tavUpdate: JSON.stringify(notice), ...storage },
     width: 375,
   });
-  const win = t.runtime.windows.open({
-    page: 'html/updateInfo2',
-    id: 'tavViewDraf',
-    background: 'transparent',
-    backGesture: 'none',
-    show: 'loaded',
-    animation: 'fade-in',
-    duration: 300,
-  });
+  const win = openOverlay(t.runtime.windows, 'html/updateInfo2');
   await t.flush();
   return win;
 }
@@ -138,7 +131,7 @@ describe('the update prompt', () => {
 describe('the first-run guide', () => {
   async function guide(): Promise<Webview> {
     t = createTestRuntime({ storage: { token: DEMO_TOKEN } });
-    const win = t.runtime.windows.open({ page: 'html/updateInfo', id: 'tavViewDraf', show: 'loaded' });
+    const win = openOverlay(t.runtime.windows, 'html/updateInfo');
     await t.flush();
     return win;
   }

@@ -1,19 +1,17 @@
 // The update prompt in `tavViewDraf`: the new version, a message, "立即更新" and, when optional, "稍后再说".
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { definePage } from '../../platform/page.ts';
+import { webAddress } from '../addresses.ts';
 import { isZero } from '../loose.ts';
 import { updatePicture } from '../home/pictures.ts';
 import { setRootUnit, u } from '../home/root-unit.ts';
 import { sanitizeHtml } from '../sanitize.ts';
-import { renderPage } from '../home/render-page.ts';
 
 const PATH = 'html/updateInfo2';
 const scope = `[data-page="${PATH}"] > .tv-content`;
 
 export const DEFAULT_VERSION = 'v1.8.9';
-
-const WEB_ADDRESS = /^https?:\/\//i;
 
 interface UpdateNotice {
   title?: unknown;
@@ -40,8 +38,8 @@ const area = (value: unknown, fallback: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? unsafeHTML(sanitizeHtml(String(value))) : fallback;
 
 const styles = `
-${scope} { overflow: hidden; background: rgba(0, 0, 0, 0.3); }
-${scope} > .zvPage { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+${scope} { overflow: hidden; background: rgba(0, 0, 0, 0.3); display: flex; align-items: center;
+  justify-content: center; }
 ${scope} .zvUpdate { position: relative; width: ${u(5.6)}; border-radius: ${u(0.24)}; background: #fff;
   font-size: ${u(0.28)}; overflow: hidden; }
 ${scope} .zvUpdate .zvPicture { display: block; width: 100%; height: auto; }
@@ -61,9 +59,9 @@ export default definePage(
   (page) => {
     setRootUnit(page);
     const notice = readNotice(page.storage.getItem('tavUpdate'));
-    const url = typeof notice?.url === 'string' ? notice.url.trim() : '';
+    const url = webAddress(notice?.url);
     // Without an address to open, a mandatory prompt could never be left: show none.
-    if (!notice || !WEB_ADDRESS.test(url)) {
+    if (!notice || url === null) {
       page.self.close();
       return;
     }
@@ -73,8 +71,7 @@ export default definePage(
     };
     // The prompt stays: a mandatory update keeps covering the app.
     const now = () => void page.runtime.browser.open(url);
-    renderPage(
-      page,
+    render(
       html`<div class="zvUpdate" role="dialog" aria-modal="true" aria-labelledby="zvUpdateVersion">
         ${updatePicture}
         <div class="zvUpdateVersion" id="zvUpdateVersion">${area(notice.version, DEFAULT_VERSION)}</div>
@@ -88,6 +85,7 @@ export default definePage(
           <button type="button" class="zvNow" @click=${now}>立即更新</button>
         </div>
       </div>`,
+      page.root,
     );
   },
   { styles },

@@ -1,28 +1,10 @@
 // The payload builders of the share sheet: a picture the server draws (`shareImage`), downloaded
 // before it is shared, or a web page the server describes (`shareContent`).
-import { isOne, textOf } from '../../foundation/loose.ts';
+import { webAddress } from '../../foundation/addresses.ts';
+import { isOne, recordOf, textOf } from '../../foundation/loose.ts';
 import type { ServicePageContext } from '../../foundation/service/page.ts';
 import { DOWNLOAD_FINISHED, type ShareMessage } from '../../platform/types.ts';
 import { NO_SHARE_SERVICE, type ShareMessageBuilder } from './share-sheet.ts';
-
-/** An address from the server that may go to the downloader or a share service: http(s) only. */
-export function webAddress(value: unknown): string | null {
-  const address = textOf(value).trim();
-  if (!/^https?:\/\//i.test(address)) return null;
-  try {
-    const url = new URL(address);
-    // The address goes on as the server wrote it: the message names the picture it downloaded.
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? address : null;
-  } catch {
-    return null;
-  }
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 export interface PicturePayload {
   /** The `service` member that asks for the picture: `share/homework_img` or `share/exercise_img`. */
@@ -40,7 +22,7 @@ export function picturePayload(page: ServicePageContext, payload: PicturePayload
       (reply) => {
         // A refusal has had its alert from the server client.
         if (!isOne(reply.ret) || page.self.closed) return;
-        const path = webAddress(record(reply.data)?.path);
+        const path = webAddress(recordOf(reply.data)?.path);
         if (!path) {
           dialogs.toast(NO_SHARE_SERVICE);
           return;
@@ -83,7 +65,7 @@ export function webPagePayload(page: ServicePageContext, payload: WebPagePayload
     }
     request.then(
       (reply) => {
-        const data = record(record(reply)?.data);
+        const data = recordOf(recordOf(reply)?.data);
         if (!data || page.self.closed) return;
         const href = webAddress(data.url);
         const thumb = textOf(data.img).trim();

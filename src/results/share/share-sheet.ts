@@ -1,12 +1,12 @@
 // `shareSheet`: the bottom sheet "分享" a sharing page carries, with WeChat chat and Moments live
 // and Weibo, QQ and QQ Zone greyed. What is sent is the page's payload builder (`shareMessage`).
 import { html, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import Aperture from 'lucide-static/dist/esm/icons/aperture.mjs';
 import AtSign from 'lucide-static/dist/esm/icons/at-sign.mjs';
 import MessageCircle from 'lucide-static/dist/esm/icons/message-circle.mjs';
 import CircleUser from 'lucide-static/dist/esm/icons/circle-user.mjs';
 import Star from 'lucide-static/dist/esm/icons/star.mjs';
+import { bundledIcon } from '../../foundation/icon.ts';
 import type { PageContext, ShareMessage, ShareService } from '../../platform/types.ts';
 
 export const NO_SHARE_SERVICE = '无法获取分享服务，请检查manifest.json中分享插件参数配置，并重新打包';
@@ -49,8 +49,6 @@ export interface ShareSheet {
   tap(target: ShareTarget): void;
 }
 
-const logo = (svg: string) => unsafeHTML(svg.replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')); // our own icons
-
 const jstpl_share = (open: boolean, act: { close(): void; tap(target: ShareTarget): void }) => html`
   <div class="zvShareMask" @click=${act.close}></div>
   <div class="zvShare" role="dialog" aria-label="分享" aria-hidden=${open ? 'false' : 'true'}>
@@ -66,7 +64,7 @@ const jstpl_share = (open: boolean, act: { close(): void; tap(target: ShareTarge
             ?disabled=${!target.service}
             @click=${() => act.tap(target)}
           >
-            <span class="zvShareLogo" style="background:${target.color}">${logo(target.logo)}</span>
+            <span class="zvShareLogo" style="background:${target.color}">${bundledIcon(target.logo)}</span>
             <span class="zvShareLabel">${target.label}</span>
           </button>`,
       )}

@@ -1,0 +1,10 @@
+// Bundled icons (lucide) drawn beside a text that names them: hidden from assistive tools.
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+
+/** The icon's markup with `aria-hidden` and no focus stop; lucide's text starts with a line break. */
+export function decorativeSvg(svg: string): string {
+  return svg.trim().replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"');
+}
+
+/** A bundled icon for a template: our own asset, never outside input. */
+export const bundledIcon = (svg: string) => unsafeHTML(decorativeSvg(svg));
