@@ -58,7 +58,13 @@ export const SIGN_IN_ENDPOINTS: ReadonlySet<string> = new Set([
   'get_base_data',
 ]);
 
-const findRoute = compileRoutes([foundationRoutes, sessionRoutes, accountRoutes, engineRoutes, homeworkRoutes]);
+const findRoute = compileRoutes([
+  foundationRoutes,
+  sessionRoutes,
+  accountRoutes,
+  engineRoutes,
+  homeworkRoutes,
+]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
   const now = options.now ?? Date.now;
@@ -88,14 +94,25 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
     const open = key === 'startup' || SIGN_IN_ENDPOINTS.has(key) || PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
-    const ctx: HandlerContext = { state, session, student, params: route?.params ?? {}, now, origin: originOf(req.headers) };
+    const ctx: HandlerContext = {
+      state,
+      session,
+      student,
+      params: route?.params ?? {},
+      now,
+      origin: originOf(req.headers),
+    };
     const reply: unknown = await handler(fields, ctx);
     const file = fileOf(reply);
     if (file) {
       return {
         status: 200,
         statusText: 'OK',
-        headers: { 'content-type': file.type, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' },
+        headers: {
+          'content-type': file.type,
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+        },
         body: '',
         bytes: file.bytes,
       };

@@ -30,6 +30,19 @@ describe('the page registry', () => {
     ]);
   });
 
+  it('loads a page module once, and tries again after a failed load', async () => {
+    const module = { path: 'html/x', factory: () => ({}) };
+    const loader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: module });
+    const registry = createRegistry({ 'html/x': loader });
+    await expect(registry.load('html/x')).rejects.toThrow('chunk failed');
+    await expect(registry.load('html/x')).resolves.toBe(module);
+    await expect(registry.load('html/x')).resolves.toBe(module);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('does not take inherited object members for pages', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const module = await createRegistry().load('constructor');

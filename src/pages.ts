@@ -48,18 +48,24 @@ function pageUnderConstruction(path: string): PageModule {
 }
 
 export function createRegistry(table: Readonly<Record<string, PageLoader>> = PAGES): PageRegistry {
-  const warned = new Set<string>();
-  const placeholders = new Map<string, PageModule>();
+  // One promise per path: a second import() of a loaded chunk still resolves a task later, and
+  // every new window of that page would paint empty frames meanwhile.
+  const loaded = new Map<string, Promise<PageModule>>();
   return {
-    async load(path) {
+    load(path) {
+      const known = loaded.get(path);
+      if (known) return known;
       const loader = Object.hasOwn(table, path) ? table[path] : undefined;
-      if (loader) return (await loader()).default;
-      if (!warned.has(path)) {
-        warned.add(path);
+      let module: Promise<PageModule>;
+      if (loader) {
+        module = loader().then((m) => m.default);
+        // A chunk that failed to load may load on a later try.
+        module.catch(() => loaded.delete(path));
+      } else {
         console.warn('no page registered for %s', path);
+        module = Promise.resolve(pageUnderConstruction(path));
       }
-      let module = placeholders.get(path);
-      if (!module) placeholders.set(path, (module = pageUnderConstruction(path)));
+      loaded.set(path, module);
       return module;
     },
   };

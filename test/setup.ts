@@ -5,4 +5,6 @@ import { repairNodeIterator, repairNodeName } from './happy-dom-repairs.ts';
 if (typeof document !== 'undefined') {
   repairNodeName();
   repairNodeIterator();
+  // KaTeX refuses to typeset in quirks mode, and happy-dom reports no mode at all.
+  Object.defineProperty(document, 'compatMode', { configurable: true, get: () => 'CSS1Compat' });
 }

@@ -8,6 +8,10 @@ import type { PageFactory, PageModule } from './types.ts';
  * Styles are added to the document once and should be scoped under
  * `[data-page="<path>"] > .tv-content` so they do not reach child windows.
  */
-export function definePage(path: string, factory: PageFactory, options: { styles?: string } = {}): PageModule {
+export function definePage(
+  path: string,
+  factory: PageFactory,
+  options: { styles?: string } = {},
+): PageModule {
   return options.styles === undefined ? { path, factory } : { path, factory, styles: options.styles };
 }

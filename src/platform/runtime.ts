@@ -1,12 +1,36 @@
-import { browserGeolocation, browserNetwork, pushStandIn, settableDevice, systemBrowser } from './device-services.ts';
+import {
+  browserGeolocation,
+  browserNetwork,
+  pushStandIn,
+  settableDevice,
+  systemBrowser,
+} from './device-services.ts';
 import { createDialogs } from './dialogs.ts';
 import { createHttp } from './http.ts';
 import { createPullRefresh } from './pull-refresh.ts';
 import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
 import { createLongTap } from './long-tap.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
-import { browserDevice, createOrientation, createSplash, createStatistics, createStatusBar } from './services.ts';
-import type { Device, Geolocation, HttpAdapter, Network, Push, SystemBrowser, KeyValueStore, PageRegistry, Runtime, Splash, UnavailableCall } from './types.ts';
+import {
+  browserDevice,
+  createOrientation,
+  createSplash,
+  createStatistics,
+  createStatusBar,
+} from './services.ts';
+import type {
+  Device,
+  Geolocation,
+  HttpAdapter,
+  Network,
+  Push,
+  SystemBrowser,
+  KeyValueStore,
+  PageRegistry,
+  Runtime,
+  Splash,
+  UnavailableCall,
+} from './types.ts';
 import { createViews } from './views.ts';
 import { createWindows } from './windows.ts';
 

@@ -102,7 +102,11 @@ export interface Dialogs {
   alert(message: string, options?: AlertOptions, onClose?: () => void): void;
   /** `onClose` gets the index of the button chosen, -1 when dismissed without a choice. */
   confirm(message: string, options?: ConfirmOptions, onClose?: (index: number) => void): void;
-  prompt(message: string, options?: PromptOptions, onClose?: (result: { index: number; value: string }) => void): void;
+  prompt(
+    message: string,
+    options?: PromptOptions,
+    onClose?: (result: { index: number; value: string }) => void,
+  ): void;
   /** A toast; a newline in the text starts a second line. */
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;
   /** Opens (or retitles) the one waiting indicator. */
@@ -361,7 +365,8 @@ export interface Device {
 }
 
 /** Connection kinds as the runtime names them. */
-export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g' | 'cell5g';
+export type NetworkType =
+  'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g' | 'cell5g';
 
 export interface Network {
   current(): NetworkType;

@@ -12,7 +12,8 @@ import type {
 /** Native views lie above every child window of their owner. */
 const VIEW_LAYER = '100000';
 
-const css = (value: string | number | undefined): string => (typeof value === 'number' ? `${value}px` : (value ?? ''));
+const css = (value: string | number | undefined): string =>
+  typeof value === 'number' ? `${value}px` : (value ?? '');
 
 function place(el: HTMLElement, rect: WindowRect): void {
   const s = el.style;
@@ -47,9 +48,11 @@ function drawTag(tag: NativeViewTag): HTMLElement {
     el.style.textAlign = ts.align ?? 'center';
     el.style.display = 'flex';
     el.style.alignItems = 'flex-start';
-    el.style.justifyContent = ts.align === 'left' ? 'flex-start' : ts.align === 'right' ? 'flex-end' : 'center';
+    el.style.justifyContent =
+      ts.align === 'left' ? 'flex-start' : ts.align === 'right' ? 'flex-end' : 'center';
     el.style.lineHeight = '1';
-    if (tag.glyph) el.innerHTML = glyphSvg(tag.glyph); // our own icon table, never outside input
+    if (tag.glyph)
+      el.innerHTML = glyphSvg(tag.glyph); // our own icon table, never outside input
     else el.textContent = tag.text ?? '';
   }
   return el;

@@ -55,7 +55,12 @@ beforeEach(() => {
   contexts = [];
   host = document.createElement('div');
   document.body.appendChild(host);
-  runtime = createRuntime({ host, storage: memoryStore(), http: { send: () => Promise.reject(new Error('offline')) }, registry });
+  runtime = createRuntime({
+    host,
+    storage: memoryStore(),
+    http: { send: () => Promise.reject(new Error('offline')) },
+    registry,
+  });
 });
 
 afterEach(() => {
@@ -143,7 +148,12 @@ describe('running globals in another window', () => {
 describe('stacking', () => {
   it('lays a window opened later above, and brings the launch window up with its children', async () => {
     const launch = runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
-    const home = runtime.windows.open({ page: 'plain', id: 'tavViewIndexSub', parent: launch, rect: { top: 0, bottom: '50px' } });
+    const home = runtime.windows.open({
+      page: 'plain',
+      id: 'tavViewIndexSub',
+      parent: launch,
+      rect: { top: 0, bottom: '50px' },
+    });
     const login = runtime.windows.open({ page: 'plain', id: 'tavViewLogin' });
     await settle();
     expect(z(login)).toBeGreaterThan(z(launch));
@@ -169,7 +179,13 @@ describe('stacking', () => {
 
 describe('showing and hiding', () => {
   it('creates a window hidden and shows it with its animation once loaded', async () => {
-    const win = runtime.windows.open({ page: 'plain', id: 'tavViewDraf', show: 'loaded', animation: 'fade-in', duration: 300 });
+    const win = runtime.windows.open({
+      page: 'plain',
+      id: 'tavViewDraf',
+      show: 'loaded',
+      animation: 'fade-in',
+      duration: 300,
+    });
     expect(win.isVisible()).toBe(false);
     expect(win.element.hidden).toBe(true);
     await settle(win);

@@ -32,7 +32,8 @@ export interface WindowsInternal extends Windows {
   dispose(): void;
 }
 
-const css = (value: string | number | undefined): string => (typeof value === 'number' ? `${value}px` : (value ?? ''));
+const css = (value: string | number | undefined): string =>
+  typeof value === 'number' ? `${value}px` : (value ?? '');
 
 function applyRect(el: HTMLElement, rect: WindowRect | undefined, titleBar: boolean): void {
   const r = rect ?? {};
@@ -376,7 +377,11 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       right.className = 'tv-tb-side tv-tb-right';
       if (bar.back) {
         left.appendChild(
-          this.titleButton({ glyph: { font: 'yyy', code: 'back' }, label: '返回', onClick: () => this.back() }),
+          this.titleButton({
+            glyph: { font: 'yyy', code: 'back' },
+            label: '返回',
+            onClick: () => this.back(),
+          }),
         );
       }
       for (const button of bar.buttons ?? []) {
@@ -436,7 +441,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
   }
 
   const find = (target: string | Webview): WebviewImpl | null =>
-    typeof target === 'string' ? manager.getById(target) as WebviewImpl | null : (target as WebviewImpl);
+    typeof target === 'string' ? (manager.getById(target) as WebviewImpl | null) : (target as WebviewImpl);
 
   function topMost(windows: readonly WebviewImpl[]): WebviewImpl | null {
     let best: WebviewImpl | null = null;
@@ -462,7 +467,10 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (deps.host.ownerDocument.querySelector('.tv-dialogs [role="dialog"], .tv-dialogs [role="alertdialog"]')) return;
+    if (
+      deps.host.ownerDocument.querySelector('.tv-dialogs [role="dialog"], .tv-dialogs [role="alertdialog"]')
+    )
+      return;
     for (let w = topMost(live.filter((x) => !x.parent)); w; w = w.parent) {
       if (w.handlesBack()) {
         w.back();

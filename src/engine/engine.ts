@@ -1,0 +1,638 @@
+// The answering engine: one question per window, every mode page a configuration of this core.
+// The formula style sheet travels with the engine, so every mode page's chunk carries it and its fonts.
+import 'katex/dist/katex.min.css';
+import { render } from 'lit-html';
+import { isOne, textOf } from '../foundation/loose.ts';
+import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';
+import { asFailure, REQUEST_LIMIT_MS, replyField, statusNotice } from '../foundation/service/transport.ts';
+import type { PageGlobals, PageModule, TitleBarOptions } from '../platform/types.ts';
+import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
+import { contentFixup, renderFormulas } from './content-fixup.ts';
+import type { EngineMode, QuestionPosition } from './modes.ts';
+import {
+  SESSION_KEYS,
+  advanceClock,
+  cacheQuestionSet,
+  entryOf,
+  formatClock,
+  isSheetIncomplete,
+  parseClock,
+  readCachedQuestion,
+  readInteger,
+  readSheetEntries,
+  readWindowSession,
+  sameId,
+  storeNewSheet,
+  submitFields,
+  valueOf,
+  writeMainAnswer,
+  writeQuestionTime,
+  writeStepAnswer,
+  type ClockValue,
+  type Id,
+  type QuestionRecord,
+} from './session.ts';
+import { engineStyles } from './styles.ts';
+import {
+  STEP_BODY_HIGH,
+  STEP_BODY_LOW,
+  jstpl_page,
+  jstpl_question,
+  jstpl_stepQuestions,
+} from './templates.ts';
+
+export const SUGGEST_WINDOW_ID = 'que_suggestion';
+export const SUGGEST_PAGE = 'html/que_suggestion';
+export const INCOMPLETE_QUESTION = '你还没有完成全部问题，是否确认提交';
+export const BAD_QUESTION = '题目数据错误';
+
+/** The extras member that carries a question drawn ahead by the window before. */
+const DRAWN_AHEAD = 'drawnAhead';
+/** After the window's pop-in, before its links bind. */
+const DRAW_AHEAD_DELAY_MS = 250;
+
+/** A question's markup drawn ahead, formulas typeset: detached elements, moved in once. */
+interface DrawnAhead {
+  questionId: string;
+  question: HTMLElement;
+  steps: HTMLElement;
+}
+
+/** Declares one mode's page. */
+export function defineEnginePage(mode: EngineMode): PageModule {
+  return defineServicePage(mode.page, (page) => questionWindow(page, mode), {
+    styles: engineStyles(mode.page),
+  });
+}
+
+/** The session clock of one window: counts its own ticks and writes the shared key each second. */
+function sessionClock(page: ServicePageContext, key: EngineMode['clock']['key']) {
+  let value: ClockValue = { minutes: 0, seconds: 0 };
+  let ticks = 0;
+  let started = false;
+  const show = () => {
+    const text = formatClock(value);
+    for (const el of page.$$('.jsTimer')) el.textContent = text;
+  };
+  return {
+    get ticks() {
+      return ticks;
+    },
+    text: () => formatClock(value),
+    show,
+    start() {
+      if (started) return;
+      started = true;
+      value = parseClock(page.storage.getItem(key));
+      show();
+      page.timers.setInterval(() => {
+        ticks += 1;
+        value = advanceClock(value);
+        show();
+        page.storage.setItem(key, formatClock(value));
+      }, 1000);
+    },
+  };
+}
+
+function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals {
+  const { storage, dialogs, windows, runtime } = page;
+  const session = readWindowSession(storage);
+  let ids: Id[] = session.ids;
+  const set = session.set;
+  /** This window's own position; navigation reads the stored index afresh. */
+  const index = session.index;
+  const mustBuildSheet = session.initAnswer === 0;
+
+  let live = true;
+  page.onDispose(() => {
+    live = false;
+  });
+
+  let question: QuestionRecord | null = null;
+  /** Controls answer once the question is drawn; "上一题" and next only after the delay. */
+  let drawn = false;
+  let navigable = false;
+  /** One per window: stops a second submit from any link. */
+  let submitted = false;
+  let maskTimer: number | null = null;
+  let tall = false;
+
+  const frame = document.createElement('div');
+  frame.className = 'tavEngine';
+  page.root.append(frame);
+  const clock = sessionClock(page, mode.clock.key);
+  render(jstpl_page({ previous: mode.previous !== 'absent', clockText: clock.text() }), frame);
+  if (mode.clock.starts === 'load') clock.start();
+
+  const $ = <E extends Element = HTMLElement>(selector: string) => frame.querySelector<E>(selector);
+  const $$ = <E extends Element = HTMLElement>(selector: string) => [...frame.querySelectorAll<E>(selector)];
+
+  // ---------------------------------------------------------------- loading
+
+  function initService(): void {
+    for (const id of mode.closeOnStart) windows.closeAllById(id);
+    page.self.setBackAction(getBack);
+    if (mode.clock.starts === 'initService') clock.start();
+    initQuestion();
+  }
+
+  function initQuestion(): void {
+    if (ids.length > 0) {
+      initPage2();
+      return;
+    }
+    const waiting = dialogs.showWaiting('加载数据...');
+    if (mode.list.statsEvent) runtime.stats.event(mode.list.statsEvent, '1');
+    const fields = { token: storage.getItem(SESSION_KEYS.token) ?? '', ...mode.list.fields(storage, set) };
+    let request: Promise<unknown>;
+    try {
+      request = runtime.http.postForm(page.host + mode.list.endpoint, fields, {
+        timeoutMs: REQUEST_LIMIT_MS,
+      });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (reply) => {
+        waiting.close();
+        if (live) onList(reply);
+      },
+      (error: unknown) => {
+        waiting.close();
+        if (live) onListFailure(error);
+      },
+    );
+  }
+
+  function onList(reply: unknown): void {
+    if (mode.list.toLogin) page.service.toLogin(reply);
+    if (!isOne(replyField(reply, 'ret'))) {
+      dialogs.alert(textOf(replyField(reply, 'errormsg')), { title: '提示' }, () => page.self.close());
+      return;
+    }
+    const data = replyField(reply, 'data');
+    if (mode.storesHwType) storage.setItem(SESSION_KEYS.hwType, textOf(replyField(data, 'homework_type')));
+    const questions = cacheQuestionSet(storage, replyField(data, mode.list.listField), {
+      photoEntries: mode.photoEntries,
+    });
+    set.items = questions;
+    ids = questions.map((q) => q.id);
+    if (mustBuildSheet) storeNewSheet(storage, set.id, questions, { time: mode.sheetTime });
+    initPage2();
+  }
+
+  function onListFailure(error: unknown): void {
+    if (mode.list.transportFailure === 'toast') {
+      // The window stays open and empty; exit and back still work.
+      dialogs.toast(statusNotice(asFailure(error)));
+    } else {
+      dialogs.alert('数据接口错误', { title: '提示' }, () => page.self.close());
+    }
+  }
+
+  // ---------------------------------------------------------------- drawing
+
+  /** The opener of a later window already gave it this title: drawing the bar again costs a frame. */
+  function setTitle(title: string): void {
+    if (page.self.element.querySelector(':scope > header h1')?.textContent !== title)
+      page.self.setTitle(title);
+  }
+
+  const positionOf = (at: number): QuestionPosition => ({
+    n: at + 1,
+    total: ids.length,
+    questionId: ids[at] ?? '',
+  });
+
+  function initPage2(): void {
+    if (mode.title) setTitle(mode.title(positionOf(index), storage));
+    const shown = readCachedQuestion(storage, ids[index]);
+    if (!shown) {
+      dialogs.alert(BAD_QUESTION, {}, () => page.self.close());
+      return;
+    }
+    question = shown;
+    storage.setItem(SESSION_KEYS.suggestId, String(shown.id));
+    const hasSteps = shown.tips_list.length > 0;
+    const bulb = $('.tipBtn');
+    if (bulb) bulb.hidden = !hasSteps;
+
+    const block = $('#jsQuestion');
+    if (!block) return;
+    for (const old of $$('.tavSubQuestion')) old.remove();
+    const steps = document.createElement('div');
+    steps.className = 'tavSubQuestion';
+    const ahead = drawnAhead(shown);
+    if (ahead) {
+      block.replaceChildren(...ahead.question.childNodes);
+      steps.replaceChildren(...ahead.steps.childNodes);
+    } else {
+      drawQuestion(shown, block, steps);
+    }
+
+    const fixup = mode.fixup;
+    if (fixup.stepSheet === 'withContent') {
+      frame.append(steps);
+      contentFixup(frame, fixup);
+    } else {
+      // The step sheet joins after the picture step: its formulas are typeset, the rest left as it came.
+      contentFixup(frame, fixup);
+      frame.append(steps);
+    }
+
+    const suggest = $('.suggestBtn');
+    if (suggest)
+      suggest.hidden = mode.suggest.hiddenForHwType3 && storage.getItem(SESSION_KEYS.hwType) === '3';
+    renderFormulas(frame);
+
+    const photoBox = $('.tavPhotos');
+    if (photoBox && mode.photos.strategy) mode.photos.strategy.bind({ page, question: shown, box: photoBox });
+
+    const link = $('.jsNextQue');
+    if (link && index >= ids.length - 1) link.textContent = '完成提交';
+
+    const bindNavigation = () => {
+      navigable = true;
+      // Until now a tap did nothing; say so to assistive tools as well.
+      if (!submitted) link?.setAttribute('aria-disabled', 'false');
+      if (mode.previous === 'coloured') $('.jsQBack')?.classList.toggle('tavPrevOn', index > 0);
+    };
+    if (mode.next.delayMs > 0) page.timers.setTimeout(bindNavigation, mode.next.delayMs);
+    else bindNavigation();
+
+    restoreAnswers(shown);
+    clock.show();
+    drawn = true;
+    // The next question is drawn while the student reads this one, so "下一题" only has to insert it;
+    // late enough not to hold up this window's own first frames and pop-in.
+    page.timers.setTimeout(drawNextAhead, DRAW_AHEAD_DELAY_MS);
+  }
+
+  function drawQuestion(shown: QuestionRecord, block: HTMLElement, steps: HTMLElement): void {
+    const photosLive = mode.photos.strategy !== null;
+    render(
+      jstpl_question(shown, { choices: mode.choices, photoTypes: mode.photos.types, photosLive }),
+      block,
+    );
+    render(jstpl_stepQuestions(shown, { sheet: mode.steps.sheet, clockText: clock.text() }), steps);
+  }
+
+  /** This window's drawing of the question after it: handed to the next window, used once. */
+  let nextDrawn: DrawnAhead | null = null;
+
+  function drawNextAhead(): void {
+    if (!live || nextDrawn || index + 1 >= ids.length) return;
+    const following = readCachedQuestion(storage, ids[index + 1]);
+    if (!following) return;
+    const question = document.createElement('div');
+    const steps = document.createElement('div');
+    drawQuestion(following, question, steps);
+    // Formulas only: pictures and tables are fixed up where they are shown.
+    renderFormulas(question);
+    renderFormulas(steps);
+    nextDrawn = { questionId: String(following.id), question, steps };
+  }
+
+  /** What the window before drew of this question, if it is this question. */
+  function drawnAhead(shown: QuestionRecord): DrawnAhead | null {
+    const ahead = page.extras[DRAWN_AHEAD];
+    if (typeof ahead !== 'object' || ahead === null) return null;
+    const { questionId, question, steps } = ahead as Partial<DrawnAhead>;
+    if (
+      !sameId(questionId, shown.id) ||
+      !(question instanceof HTMLElement) ||
+      !(steps instanceof HTMLElement)
+    ) {
+      return null;
+    }
+    return { questionId: String(questionId), question, steps };
+  }
+
+  // ---------------------------------------------------------------- restore
+
+  function restoreAnswers(shown: QuestionRecord): void {
+    const entries = readSheetEntries(storage);
+    const entry = entries && entryOf(entries, shown.id);
+    if (!entry || entry.answer_list.length === 0) return;
+    const kind = Number(shown.type) === 1 ? 'single' : Number(shown.type) === 2 ? 'multiple' : null;
+    for (const slot of entry.answer_list) {
+      const value = valueOf(slot);
+      if (kind) {
+        for (const group of $$(`.tavOptions[data-kind="${kind}"]`)) {
+          if (!sameId(group.dataset.answerid, slot.answerid)) continue;
+          for (const row of group.querySelectorAll<HTMLElement>('[data-optionid]')) {
+            if (!value.some((v) => sameId(v, row.dataset.optionid))) continue;
+            row.classList.add('optionChecked');
+            row.setAttribute('aria-checked', 'true');
+          }
+        }
+      }
+      // A blank shown empty over a stored answer would be overwritten by a mere focus and leave.
+      if (mode.restore.blanks && value.length > 0) {
+        for (const input of $$<HTMLInputElement>('input.jsQuestionInput[data-type="answer"]')) {
+          if (sameId(input.dataset.id, slot.answerid)) input.value = value[0] ?? '';
+        }
+      }
+    }
+  }
+
+  // ---------------------------------------------------------------- answers
+
+  function rowsOf(group: Element): HTMLElement[] {
+    return [...group.querySelectorAll<HTMLElement>(':scope > [data-optionid]')];
+  }
+
+  function choose(row: HTMLElement): void {
+    const group = row.parentElement;
+    const answerId = group?.dataset.answerid;
+    if (!question || !group || answerId === undefined) return;
+    const optionId = row.dataset.optionid ?? '';
+    const rows = rowsOf(group);
+    if (group.dataset.kind === 'step') {
+      if (group.dataset.locked === 'true') return;
+      for (const r of rows) {
+        r.classList.remove('optionRight', 'optionWrong');
+        r.setAttribute('aria-checked', 'false');
+      }
+      const right = isOne(row.dataset.right);
+      row.classList.add(right ? 'optionRight' : 'optionWrong');
+      row.setAttribute('aria-checked', 'true');
+      if (!right) for (const r of rows) if (isOne(r.dataset.right)) r.classList.add('optionRight');
+      if (mode.steps.lock) {
+        group.dataset.locked = 'true';
+        for (const r of rows) r.setAttribute('aria-disabled', 'true');
+      }
+      writeStepAnswer(storage, question.id, answerId, [optionId]);
+    } else if (group.dataset.kind === 'single') {
+      for (const r of rows) {
+        r.classList.remove('optionRight', 'optionWrong', 'optionChecked');
+        r.setAttribute('aria-checked', 'false');
+      }
+      row.classList.add('optionChecked');
+      row.setAttribute('aria-checked', 'true');
+      writeMainAnswer(storage, answerId, [optionId]);
+    } else {
+      const on = !row.classList.contains('optionChecked');
+      row.classList.toggle('optionChecked', on);
+      row.setAttribute('aria-checked', String(on));
+      const chosen = rows
+        .filter((r) => r.classList.contains('optionChecked'))
+        .map((r) => r.dataset.optionid ?? '');
+      writeMainAnswer(storage, answerId, chosen);
+    }
+  }
+
+  function onBlankLeft(input: HTMLInputElement): void {
+    const answerId = input.dataset.id;
+    if (!question || answerId === undefined || answerId === '') return;
+    if (input.dataset.type === 'answer') writeMainAnswer(storage, answerId, [input.value]);
+    else writeStepAnswer(storage, question.id, answerId, [input.value]);
+  }
+
+  // ---------------------------------------------------------------- step sheet
+
+  function stepSheetOpen(): boolean {
+    return $('.iosActionsheet')?.classList.contains('tavOpen') ?? false;
+  }
+
+  function openStepSheet(): void {
+    const sheet = $('.iosActionsheet');
+    if (!sheet) return;
+    sheet.classList.add('tavOpen');
+    sheet.setAttribute('aria-hidden', 'false');
+    if (mode.steps.sheet === 'bare') {
+      $('.tipBtn')?.classList.add('tipOff');
+      return;
+    }
+    const clockBox = $('.timeBtn');
+    if (clockBox) clockBox.hidden = true;
+    const bulb = $('.tipBtn');
+    if (bulb) bulb.hidden = true;
+    const mask = $('.iosMask');
+    if (mask) {
+      if (maskTimer !== null) page.timers.clear(maskTimer);
+      maskTimer = null;
+      mask.classList.remove('tavFadeOut');
+      mask.hidden = false;
+      mask.classList.add('tavFadeIn');
+    }
+  }
+
+  function closeStepSheet(): void {
+    const sheet = $('.iosActionsheet');
+    if (!sheet) return;
+    sheet.classList.remove('tavOpen');
+    sheet.setAttribute('aria-hidden', 'true');
+    $('.tipBtn')?.classList.remove('tipOff');
+    const clockBox = $('.timeBtn');
+    if (clockBox) clockBox.hidden = false;
+    const bulb = $('.tipBtn');
+    if (bulb) bulb.hidden = !question || question.tips_list.length === 0;
+    const mask = $('.iosMask');
+    if (mask && !mask.hidden) {
+      mask.classList.remove('tavFadeIn');
+      mask.classList.add('tavFadeOut');
+      maskTimer = page.timers.setTimeout(() => {
+        mask.hidden = true;
+        mask.classList.remove('tavFadeOut');
+        maskTimer = null;
+      }, 200);
+    }
+  }
+
+  function selectTab(tab: HTMLElement): void {
+    const at = tab.dataset.index;
+    for (const t of $$('.stepQuestionTab [role="tab"]')) {
+      const current = t === tab;
+      t.classList.toggle('current', current);
+      t.setAttribute('aria-selected', String(current));
+    }
+    for (const block of $$('.stepQuestionContent')) block.hidden = block.dataset.index !== at;
+  }
+
+  function fold(arrow: HTMLElement): void {
+    tall = !tall;
+    const body = $('.stepQuestion');
+    if (body) body.style.height = `${tall ? STEP_BODY_HIGH : STEP_BODY_LOW}px`;
+    if (mode.steps.sheet === 'full') arrow.classList.toggle('tavTurned', tall);
+    arrow.setAttribute('aria-expanded', String(tall));
+  }
+
+  // ---------------------------------------------------------------- navigation and submit
+
+  function previous(): void {
+    const at = readInteger(storage, SESSION_KEYS.index);
+    if (at <= 0) return;
+    storage.setItem(SESSION_KEYS.index, String(at - 1));
+    page.self.close();
+  }
+
+  function next(): void {
+    if (!question || submitted) return;
+    if (mode.next.recordsTime) writeQuestionTime(storage, question.id, clock.ticks);
+    const at = readInteger(storage, SESSION_KEYS.index);
+    if (at >= ids.length - 1) {
+      submit();
+      return;
+    }
+    storage.setItem(SESSION_KEYS.index, String(at + 1));
+    const title = mode.next.title(positionOf(at + 1), storage);
+    const titleBar: TitleBarOptions =
+      mode.next.titleBar === 'answer' ? answerTitleBar(runtime, title) : { title };
+    const ahead = nextDrawn && sameId(nextDrawn.questionId, ids[at + 1]) ? nextDrawn : null;
+    nextDrawn = null;
+    windows.open({
+      page: mode.page,
+      id: ANSWER_WINDOW_ID,
+      titleBar,
+      animation: mode.next.animation,
+      duration: 200,
+      ...(ahead ? { extras: { [DRAWN_AHEAD]: ahead } } : {}),
+    });
+  }
+
+  function submit(): void {
+    const entries = readSheetEntries(storage) ?? [];
+    if (!isSheetIncomplete(entries)) {
+      send();
+      return;
+    }
+    dialogs.confirm(INCOMPLETE_QUESTION, { title: '提示', buttons: ['否', '是'] }, (choice) => {
+      if (choice === 1) send();
+    });
+  }
+
+  function setSubmitted(on: boolean): void {
+    submitted = on;
+    $('.jsNextQue')?.setAttribute('aria-disabled', String(on));
+  }
+
+  function send(): void {
+    if (submitted || !live) return;
+    setSubmitted(true);
+    page.service[mode.submit.method](
+      submitFields(storage),
+      (reply) => {
+        if (live) onSubmitted(reply);
+      },
+      (outcome) => {
+        // Nothing reached the server: the answers are still in the sheet, so the student may send again.
+        if (!outcome.ok && live) setSubmitted(false);
+      },
+    );
+  }
+
+  function onSubmitted(reply: unknown): void {
+    const s = mode.submit;
+    const ok = isOne(replyField(reply, 'ret'));
+    if (!ok && s.retZero === 'keepSession') {
+      setSubmitted(false);
+      return;
+    }
+    if (s.storesReply) storage.setItem(SESSION_KEYS.submitReply, JSON.stringify(reply));
+    if (s.exerciseIdKey && ok) {
+      storage.setItem(s.exerciseIdKey, textOf(replyField(replyField(reply, 'data'), 'student_exercise_id')));
+    }
+    storage.setItem(SESSION_KEYS.index, '0');
+    storage.setItem(SESSION_KEYS.set, JSON.stringify({ id: null, items: [] }));
+    if (s.resets.photos) storage.setItem(SESSION_KEYS.photos, '[]');
+    if (s.resets.ids) storage.setItem(SESSION_KEYS.ids, '[]');
+    if (s.resets.initAnswer) storage.setItem(SESSION_KEYS.initAnswer, '0');
+    if (s.resets.homeworkId) storage.setItem(SESSION_KEYS.homeworkId, '');
+    for (const id of s.closeBefore) windows.closeAllById(id);
+    const result = s.result;
+    windows.open({
+      page: result.page,
+      id: result.id,
+      titleBar: {
+        ...result.titleBar,
+        buttons: result.shareGlyph
+          ? [
+              {
+                glyph: { font: 'yyy', code: 'e63f' },
+                label: '分享',
+                float: 'right',
+                onClick: () => windows.exec(result.id, 'showShare'),
+              },
+            ]
+          : [],
+      },
+      animation: result.animation,
+      duration: 200,
+    });
+  }
+
+  function getBack(): void {
+    if (mode.back === 'previous') {
+      const at = readInteger(storage, SESSION_KEYS.index);
+      if (at > 0) storage.setItem(SESSION_KEYS.index, String(at - 1));
+      page.self.close();
+      return;
+    }
+    confirmExit(runtime, mode.backQuestion);
+  }
+
+  function openSuggestion(): void {
+    windows.open({
+      page: SUGGEST_PAGE,
+      id: SUGGEST_WINDOW_ID,
+      titleBar: { title: '题目错误反馈', back: true },
+      animation: mode.suggest.animation,
+      duration: 200,
+    });
+  }
+
+  // ---------------------------------------------------------------- taps
+
+  function onTap(target: Element, event: Event): void {
+    const link = target.closest('a');
+    if (link && frame.contains(link)) {
+      // A link never navigates the app away; once bound it moves on or submits.
+      event.preventDefault();
+      if (navigable && (mode.next.boundTo === 'everyLink' || link.classList.contains('jsNextQue'))) next();
+      return;
+    }
+    if (!drawn) return;
+    const row = target.closest<HTMLElement>('[data-optionid]');
+    if (row && frame.contains(row)) {
+      choose(row);
+      return;
+    }
+    if (target.closest('.jsQBack')) {
+      if (navigable) previous();
+    } else if (target.closest('.suggestBtn')) {
+      openSuggestion();
+    } else if (target.closest('.tipBtn')) {
+      if (stepSheetOpen()) closeStepSheet();
+      else openStepSheet();
+    } else if (target.closest('.jsCloseTip') || target.closest('.iosMask')) {
+      closeStepSheet();
+    } else if (target.closest('.switchStepQuestoin')) {
+      fold(target.closest<HTMLElement>('.switchStepQuestoin') as HTMLElement);
+    } else {
+      const tab = target.closest<HTMLElement>('.stepQuestionTab [role="tab"]');
+      if (tab) selectTab(tab);
+    }
+  }
+
+  frame.addEventListener('click', (event) => {
+    if (event.target instanceof Element) onTap(event.target, event);
+  });
+  frame.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    if (target.matches('[data-optionid], .jsQBack')) {
+      event.preventDefault();
+      onTap(target, event);
+    }
+  });
+  frame.addEventListener('focusout', (event) => {
+    const input = event.target;
+    if (drawn && input instanceof HTMLInputElement && input.classList.contains('jsQuestionInput'))
+      onBlankLeft(input);
+  });
+
+  return { initService };
+}

@@ -1,0 +1,97 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok } from '../../demo/api.ts';
+import { engineTest, goNext, openFirstWindow, type EngineTest } from './test-support.ts';
+
+const VECTORS_FILE = path.resolve(process.cwd(), '../shared/fixtures/xss-vectors.json');
+const vectors: { title?: string; payload: string }[] = existsSync(VECTORS_FILE)
+  ? (JSON.parse(readFileSync(VECTORS_FILE, 'utf8')) as { vectors: { title?: string; payload: string }[] })
+      .vectors
+  : [];
+if (vectors.length === 0)
+  console.warn(`xss vectors not found at ${VECTORS_FILE}: the question page's test is skipped`);
+
+const RUNNABLE = 'script, iframe, object, embed, frame, frameset, base, meta, link, form';
+const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background'];
+
+/** A question that carries the payload in every place server HTML enters the window. */
+function questionCarrying(payload: string) {
+  const option = (id: number) => ({ answer_option_id: id, name: 'A', content: payload, is_right: '1' });
+  return {
+    id: 1,
+    type: 1,
+    type_name: '单选题',
+    question_text: payload,
+    answer_list: [{ answerid: 10, answer_type: 1, answer_options: [option(100)] }],
+    tips_list: [
+      {
+        id: 2,
+        type: 1,
+        question_text: payload,
+        answer_list: [{ answerid: 20, answer_type: 1, answer_options: [option(200)] }],
+      },
+    ],
+  };
+}
+
+function problemsIn(root: Element): string[] {
+  const found: string[] = [];
+  for (const el of root.querySelectorAll(RUNNABLE)) found.push(`<${el.localName}>`);
+  for (const el of root.querySelectorAll('*')) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith('on')) found.push(`${el.localName} ${attr.name}`);
+      if (!URL_ATTRIBUTES.includes(name)) continue;
+      const value = [...attr.value]
+        .filter((c) => c > ' ' && !/\s/.test(c))
+        .join('')
+        .toLowerCase();
+      const picture = el.localName === 'img' && name === 'src' && value.startsWith('data:image/');
+      if (value.startsWith('javascript:') || (value.startsWith('data:') && !picture)) {
+        found.push(`${el.localName} ${attr.name}=${attr.value}`);
+      }
+    }
+  }
+  return found;
+}
+
+let t: EngineTest;
+
+afterEach(() => {
+  t?.dispose();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('server HTML in the question window', () => {
+  it.skipIf(vectors.length === 0)(
+    'lets no known payload run from the question text, the options or the steps',
+    async () => {
+      const alert = vi.fn();
+      vi.stubGlobal('alert', alert);
+      t = engineTest();
+      const problems: string[] = [];
+      for (const [index, { title, payload }] of vectors.entries()) {
+        // The second question reaches its window drawn ahead by the first.
+        const set = [questionCarrying(payload), { ...questionCarrying(payload), id: 3 }];
+        t.api.override('get_homework_detail', () => ok({ homework_type: 1, question_list: set }));
+        t.storage.setItem('tavHomeworkIds', '[]');
+        t.storage.setItem('tavInitAnswer', '0');
+        t.storage.setItem('tavQuestionIndex', '0');
+        const first = await openFirstWindow(t);
+        await goNext(t);
+        const second = t.top();
+        for (const win of [first, second]) {
+          for (const problem of problemsIn(win.element))
+            problems.push(`#${index} ${title ?? ''}: ${problem}`);
+        }
+        t.runtime.windows.closeAllById('questionDetail');
+      }
+      await vi.runAllTimersAsync();
+      expect(problems).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,181 @@
+// The answering window's markup. Server HTML (question text, option contents, step texts) enters
+// only here, through the shared sanitiser; names and labels go through escaping placeholders.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sanitizeHtml } from '../foundation/sanitize.ts';
+import type { AnswerOption, AnswerSlot, QuestionRecord, TipQuestion } from './session.ts';
+
+export const PHOTO_CAPTION = '拍照上传答案，最多3张';
+export const STEP_BODY_LOW = 200;
+export const STEP_BODY_HIGH = 500;
+
+const serverHtml = (text: string | undefined) => unsafeHTML(sanitizeHtml(text ?? ''));
+
+const typeOf = (value: unknown): number =>
+  typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+
+export type ChoiceKind = 'single' | 'multiple';
+
+export interface QuestionView {
+  choices: 'bySlotType' | 'byQuestionType';
+  photoTypes: readonly number[];
+  photosLive: boolean;
+}
+
+/** The option groups a question draws, by its type and the mode's rule. */
+export function choiceGroups(
+  q: QuestionRecord,
+  rule: QuestionView['choices'],
+): { kind: ChoiceKind; slot: AnswerSlot }[] {
+  const type = typeOf(q.type);
+  if (type !== 1 && type !== 2) return [];
+  const kind: ChoiceKind = type === 1 ? 'single' : 'multiple';
+  return q.answer_list
+    .filter((slot) => {
+      const slotType = typeOf(slot.answer_type);
+      return rule === 'byQuestionType' ? slotType === 1 || slotType === 2 : slotType === type;
+    })
+    .map((slot) => ({ kind, slot }));
+}
+
+function jstpl_option(
+  option: AnswerOption,
+  kind: ChoiceKind,
+  dataType: 'answer' | 'sanswer',
+): TemplateResult {
+  return html`<div
+    class="tavOption"
+    role=${kind === 'single' ? 'radio' : 'checkbox'}
+    aria-checked="false"
+    tabindex="0"
+    data-optionid=${String(option.answer_option_id)}
+    data-type=${dataType}
+    data-name=${option.name ?? ''}
+    data-right=${dataType === 'sanswer' ? String(option.is_right ?? '') : nothing}
+  >
+    <span class="tavBadge">${option.name ?? ''}</span>
+    <div class="jsContent tavOptionContent">${serverHtml(option.content)}</div>
+  </div>`;
+}
+
+function stars(difficulty: unknown): TemplateResult {
+  const filled = Math.max(0, Math.min(5, Math.floor(typeOf(difficulty)) || 0));
+  return html`<span class="tavStars" role="img" aria-label=${`${filled}/5`}
+    >${[0, 1, 2, 3, 4].map((i) => html`<i class=${i < filled ? 'on' : 'off'}>★</i>`)}</span
+  >`;
+}
+
+export function jstpl_question(q: QuestionRecord, view: QuestionView): TemplateResult {
+  const groups = choiceGroups(q, view.choices);
+  const photos = view.photoTypes.includes(typeOf(q.type));
+  return html`<div class="jsContent tavQuestionText">${serverHtml(q.question_text)}</div>
+    ${groups.map(
+      ({ kind, slot }) =>
+        html`<div
+          class="tavOptions"
+          role=${kind === 'single' ? 'radiogroup' : 'group'}
+          data-answerid=${String(slot.answerid)}
+          data-kind=${kind}
+        >
+          ${slot.answer_options.map((option) => jstpl_option(option, kind, 'answer'))}
+        </div>`,
+    )}
+    ${
+      photos
+        ? html`<div class="tavPhotos">
+            <div class="uploaderFiles"></div>
+            <div class="uploaderBox">
+              <div
+                class="uploaderInput"
+                role="button"
+                aria-label="添加照片"
+                aria-disabled=${view.photosLive ? 'false' : 'true'}
+                tabindex=${view.photosLive ? '0' : '-1'}
+              >
+                +
+              </div>
+            </div>
+            <p class="tavPhotoHint">${PHOTO_CAPTION}</p>
+          </div>`
+        : nothing
+    }
+    <p class="tavQuestionMeta">
+      <span class="jsType" data-type=${String(q.type ?? '')} data-id=${String(q.id)}
+        >${q.type_name ?? ''}</span
+      >
+      <span class="tavDifficulty">难度:${stars(q.difficulty)}</span>
+    </p>`;
+}
+
+function stepBlock(tip: TipQuestion, index: number): TemplateResult | typeof nothing {
+  // Only single-choice steps have a body; the others get a tab alone.
+  if (typeOf(tip.type) !== 1) return nothing;
+  return html`<div class="stepQuestionContent" data-index=${index} ?hidden=${index !== 0}>
+    <div class="jsContent tavStepText">${serverHtml(tip.question_text)}</div>
+    ${tip.answer_list
+      .filter((slot) => typeOf(slot.answer_type) === 1)
+      .map(
+        (slot) =>
+          html`<div
+            class="tipOptions"
+            role="radiogroup"
+            data-answerid=${String(slot.answerid)}
+            data-kind="step"
+          >
+            ${slot.answer_options.map((option) => jstpl_option(option, 'single', 'sanswer'))}
+          </div>`,
+      )}
+  </div>`;
+}
+
+export interface StepSheetView {
+  sheet: 'full' | 'bare';
+  clockText: string;
+}
+
+export function jstpl_stepQuestions(q: QuestionRecord, view: StepSheetView): TemplateResult {
+  const full = view.sheet === 'full';
+  return html`${full ? html`<div class="iosMask" hidden></div>` : nothing}
+    <div class="iosActionsheet" role="dialog" aria-label="分解" aria-hidden="true">
+      ${
+        full
+          ? html`<div class="tavStepHeader">
+              <span class="tavStepClock"><span class="jsTimer">${view.clockText}</span></span>
+              <button type="button" class="jsCloseTip" aria-label="关闭">×</button>
+            </div>`
+          : nothing
+      }
+      <div class="stepQuestionTab" role="tablist">
+        ${q.tips_list.map(
+          (_tip, i) =>
+            html`<button
+              type="button"
+              role="tab"
+              class=${i === 0 ? 'current' : ''}
+              aria-selected=${i === 0 ? 'true' : 'false'}
+              data-index=${i}
+            >
+              分解${i + 1}
+            </button>`,
+        )}
+      </div>
+      <button type="button" class="switchStepQuestoin" aria-label="展开" aria-expanded="false">︿</button>
+      <div class="stepQuestion" style=${`height:${STEP_BODY_LOW}px`}>
+        ${q.tips_list.map((tip, i) => stepBlock(tip, i))}
+      </div>
+    </div>`;
+}
+
+/** The window's frame: the question block, its tools and the bottom bar. */
+export function jstpl_page(view: { previous: boolean; clockText: string }): TemplateResult {
+  return html`<div class="tavQuestionScroll"><div id="jsQuestion" class="jsQuestion"></div></div>
+    <div class="tavTools">
+      <div class="timeBtn"><span class="jsTimer">${view.clockText}</span></div>
+      <button type="button" class="tipBtn" aria-label="分解" hidden>💡</button>
+      <button type="button" class="suggestBtn" hidden>题目有错</button>
+    </div>
+    <div class="tavQuestionBar">
+      ${view.previous ? html`<div class="jsQBack" role="button" tabindex="0">上一题</div>` : nothing}
+      <a class="jsNextQue" href="#" aria-disabled="true">下一题</a>
+    </div>`;
+}
