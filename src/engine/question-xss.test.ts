@@ -1,19 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../demo/api.ts';
+import { unsafeUrls, vectors } from '../../test/xss.ts';
 import { engineTest, goNext, openFirstWindow, type EngineTest } from './test-support.ts';
 
-const VECTORS_FILE = path.resolve(process.cwd(), '../shared/fixtures/xss-vectors.json');
-const vectors: { title?: string; payload: string }[] = existsSync(VECTORS_FILE)
-  ? (JSON.parse(readFileSync(VECTORS_FILE, 'utf8')) as { vectors: { title?: string; payload: string }[] })
-      .vectors
-  : [];
-if (vectors.length === 0)
-  console.warn(`xss vectors not found at ${VECTORS_FILE}: the question page's test is skipped`);
-
+// Formula output may hold svg and style, so only what can run or navigate counts here.
 const RUNNABLE = 'script, iframe, object, embed, frame, frameset, base, meta, link, form';
-const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background'];
 
 /** A question that carries the payload in every place server HTML enters the window. */
 function questionCarrying(payload: string) {
@@ -35,25 +26,8 @@ function questionCarrying(payload: string) {
   };
 }
 
-function problemsIn(root: Element): string[] {
-  const found: string[] = [];
-  for (const el of root.querySelectorAll(RUNNABLE)) found.push(`<${el.localName}>`);
-  for (const el of root.querySelectorAll('*')) {
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      if (name.startsWith('on')) found.push(`${el.localName} ${attr.name}`);
-      if (!URL_ATTRIBUTES.includes(name)) continue;
-      const value = [...attr.value]
-        .filter((c) => c > ' ' && !/\s/.test(c))
-        .join('')
-        .toLowerCase();
-      const picture = el.localName === 'img' && name === 'src' && value.startsWith('data:image/');
-      if (value.startsWith('javascript:') || (value.startsWith('data:') && !picture)) {
-        found.push(`${el.localName} ${attr.name}=${attr.value}`);
-      }
-    }
-  }
-  return found;
+function problemsIn(root: HTMLElement): string[] {
+  return [...[...root.querySelectorAll(RUNNABLE)].map((el) => `<${el.localName}>`), ...unsafeUrls(root)];
 }
 
 let t: EngineTest;
