@@ -16,6 +16,7 @@ const runtime = createRuntime({
   storage: localStore(),
   http: fetchAdapter(),
   registry: createRegistry(),
+  browserBack: true,
   ...(manifest.splash.autoclose ? { splashMs: manifest.splash.delay } : {}),
 });
 openLaunchWindow(runtime);

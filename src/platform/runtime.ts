@@ -46,6 +46,8 @@ export interface RuntimeOptions {
   geolocation?: Geolocation;
   push?: Push;
   browser?: SystemBrowser;
+  /** Let the browser's back button act as the phone's back key. */
+  browserBack?: boolean;
   /** Show the splash screen, closing it by itself after this many milliseconds. */
   splashMs?: number;
 }
@@ -63,7 +65,12 @@ const noSplash: Splash = { close() {}, isShown: () => false };
 export function createRuntime(options: RuntimeOptions): AppRuntime {
   const unavailable: UnavailableCall[] = [];
   const dialogs = createDialogs(options.host);
-  const windows = createWindows({ host: options.host, registry: options.registry, runtime: () => runtime });
+  const windows = createWindows({
+    host: options.host,
+    registry: options.registry,
+    runtime: () => runtime,
+    browserBack: options.browserBack ?? false,
+  });
   const views = createViews();
   const runtime: AppRuntime = {
     windows,

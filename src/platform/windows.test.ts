@@ -286,6 +286,23 @@ describe('title bar and back', () => {
     expect(runtime.windows.launch()?.closed).toBe(false);
   });
 
+  it("lets the browser's back button act as the back key when asked", async () => {
+    const browserHost = document.createElement('div');
+    document.body.appendChild(browserHost);
+    const browser = createRuntime({
+      host: browserHost,
+      storage: memoryStore(),
+      http: { send: () => Promise.reject(new Error('offline')) },
+      registry,
+      browserBack: true,
+    });
+    const login = browser.windows.open({ page: 'plain', id: 'tavViewLogin' });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(login.closed).toBe(true);
+    browser.dispose();
+    browserHost.remove();
+  });
+
   it('hides instead of closing a window whose back gesture hides it', () => {
     const tab = runtime.windows.open({ page: 'plain', id: 'html/homework', backGesture: 'hide' });
     tab.back();

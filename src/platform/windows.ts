@@ -23,6 +23,8 @@ export interface WindowsDeps {
   registry: PageRegistry;
   /** The runtime handed to pages; a getter because the runtime holds these windows. */
   runtime: () => Runtime;
+  /** Let the browser's back button act as the back key (the browser build). */
+  browserBack?: boolean;
 }
 
 /** Internal side of the window manager that other platform modules use. */
@@ -465,8 +467,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     return win;
   }
 
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+  /** The hardware back key: the top window that handles it goes back; an open dialog keeps it. */
+  function backKey(): void {
     if (
       deps.host.ownerDocument.querySelector('.tv-dialogs [role="dialog"], .tv-dialogs [role="alertdialog"]')
     )
@@ -477,8 +479,23 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
         return;
       }
     }
+  }
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) backKey();
   };
   deps.host.ownerDocument.addEventListener('keydown', onKey);
+
+  // The browser's back button stands in for the back key too: one history entry is kept
+  // in hand, and each time the browser goes back over it the app goes back instead.
+  const view = deps.host.ownerDocument.defaultView;
+  const onPopState = () => {
+    view?.history.pushState({ tarvelo: true }, '');
+    backKey();
+  };
+  if (deps.browserBack && view) {
+    view.history.pushState({ tarvelo: true }, '');
+    view.addEventListener('popstate', onPopState);
+  }
 
   const manager: WindowsInternal = {
     open,
@@ -511,6 +528,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     },
     dispose() {
       deps.host.ownerDocument.removeEventListener('keydown', onKey);
+      view?.removeEventListener('popstate', onPopState);
       launchWindow = null;
       for (const w of [...live].reverse()) w.close();
       for (const w of [...live]) w.element.remove();
