@@ -47,7 +47,8 @@ function drawTag(tag: NativeViewTag): HTMLElement {
     el.style.fontSize = ts.size ?? '';
     el.style.textAlign = ts.align ?? 'center';
     el.style.display = 'flex';
-    el.style.alignItems = 'flex-start';
+    // Drawn text sits in the middle of its box, as native drawing views place it.
+    el.style.alignItems = 'center';
     el.style.justifyContent =
       ts.align === 'left' ? 'flex-start' : ts.align === 'right' ? 'flex-end' : 'center';
     el.style.lineHeight = '1';
