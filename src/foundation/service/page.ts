@@ -44,45 +44,7 @@ export function defineServicePage(
   );
 }
 
-/** Forwards every member rather than copying: the context may compute them. */
+/** The window's context with the server client beside it (the context is made afresh per mount). */
 function withService(page: PageContext, service: Service, host: string): ServicePageContext {
-  return {
-    get id() {
-      return page.id;
-    },
-    get path() {
-      return page.path;
-    },
-    get root() {
-      return page.root;
-    },
-    get self() {
-      return page.self;
-    },
-    get runtime() {
-      return page.runtime;
-    },
-    get storage() {
-      return page.storage;
-    },
-    get dialogs() {
-      return page.dialogs;
-    },
-    get windows() {
-      return page.windows;
-    },
-    get extras() {
-      return page.extras;
-    },
-    get timers() {
-      return page.timers;
-    },
-    $: <E extends Element = HTMLElement>(selector: string) => page.$<E>(selector),
-    $$: <E extends Element = HTMLElement>(selector: string) => page.$$<E>(selector),
-    own: (resource) => page.own(resource),
-    onDispose: (fn) => page.onDispose(fn),
-    listen: (event, listener) => page.listen(event, listener),
-    service,
-    host,
-  };
+  return { ...page, service, host };
 }
