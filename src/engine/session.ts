@@ -22,6 +22,31 @@ export const SESSION_KEYS = {
 
 export type ClockKey = 'tavQuestionTimer' | 'tavQuestionxTimer';
 
+/** What a session launcher writes before it opens an engine page. */
+export interface SessionSeed {
+  /** The question set in hand (`tavHomework`), items empty: the first window loads them. */
+  set: SessionSet;
+  clock: ClockKey;
+  /** The record in hand (`tavHomeworkId`); left as it is when absent. */
+  homeworkId?: Id;
+  /** Empties the session's answer photos. */
+  clearPhotos?: boolean;
+  /** "1" homework, "2" training directory, "9" home, knowledge points and wrong-question book. */
+  category?: '1' | '2' | '9';
+}
+
+/** Starts a fresh session: the keys every engine page reads at its first window. */
+export function seedSession(storage: KeyValueStore, seed: SessionSeed): void {
+  if (seed.homeworkId !== undefined) storage.setItem(SESSION_KEYS.homeworkId, String(seed.homeworkId));
+  storage.setItem(SESSION_KEYS.index, '0');
+  storage.setItem(SESSION_KEYS.initAnswer, '0');
+  storage.setItem(seed.clock, '00:00');
+  if (seed.clearPhotos) storage.setItem(SESSION_KEYS.photos, '');
+  if (seed.category) storage.setItem(SESSION_KEYS.category, seed.category);
+  storage.setItem(SESSION_KEYS.ids, '[]');
+  storage.setItem(SESSION_KEYS.set, JSON.stringify(seed.set));
+}
+
 /** The per-question cache key. */
 export const questionKey = (id: Id): string => `tavQuestion_${id}`;
 

@@ -1,13 +1,14 @@
 // Session launchers of the homework pages: each writes the practice session keys the answering
 // engine reads, then opens the engine's first window `questionDetail`.
 import { ANSWER_WINDOW_ID, answerTitleBar } from '../engine/answer-title-bar.ts';
+import { seedSession, type SessionSeed } from '../engine/session.ts';
 import type { Animation, KeyValueStore, Runtime, TitleBarOptions } from '../platform/types.ts';
 
 export { ANSWER_WINDOW_ID };
 
-/** A launch: the keys in the order they are written, and the window to open. */
+/** A launch: the session it starts, and the window to open. */
 export interface SessionLaunch {
-  keys: readonly (readonly [key: string, value: string])[];
+  seed: SessionSeed;
   page: string;
   titleBar: TitleBarOptions;
   animation: Animation;
@@ -17,7 +18,7 @@ export interface SessionLaunch {
 
 /** Writes the session keys, then opens the answering window. */
 export function launchSession(runtime: Runtime, launch: SessionLaunch): void {
-  for (const [key, value] of launch.keys) runtime.storage.setItem(key, value);
+  seedSession(runtime.storage, launch.seed);
   runtime.windows.open({
     page: launch.page,
     id: ANSWER_WINDOW_ID,
@@ -30,25 +31,18 @@ export function launchSession(runtime: Runtime, launch: SessionLaunch): void {
 
 type HomeworkId = string | number;
 
-const homeworkSession = (id: HomeworkId) => JSON.stringify({ id, items: [] });
-
-/** The keys every homework start resets, with the session set last. */
-function homeworkKeys(id: HomeworkId): [string, string][] {
-  return [
-    ['tavQuestionIndex', '0'],
-    ['tavInitAnswer', '0'],
-    ['tavQuestionTimer', '00:00'],
-    ['tavHwPhotos', ''],
-    ['tavQuestionCategory', '1'],
-    ['tavHomeworkIds', '[]'],
-    ['tavHomework', homeworkSession(id)],
-  ];
-}
+/** A homework start: the clock, the photos and the category reset, the set named by its id. */
+const homeworkSeed = (id: HomeworkId): SessionSeed => ({
+  set: { id, items: [] },
+  clock: 'tavQuestionTimer',
+  clearPhotos: true,
+  category: '1',
+});
 
 /** "答题" / "补交" on a card of the homework list: the item's id becomes the homework in hand. */
 export function listLauncher(runtime: Runtime, id: HomeworkId): SessionLaunch {
   return {
-    keys: [['tavHomeworkId', String(id)], ...homeworkKeys(id)],
+    seed: { ...homeworkSeed(id), homeworkId: String(id) },
     page: 'html/question',
     titleBar: answerTitleBar(runtime, '作业'),
     animation: 'pop-in',
@@ -59,7 +53,7 @@ export function listLauncher(runtime: Runtime, id: HomeworkId): SessionLaunch {
 export function overviewLauncher(runtime: Runtime, storage: KeyValueStore): SessionLaunch {
   const id = storage.getItem('tavHomeworkId') ?? '';
   return {
-    keys: homeworkKeys(id),
+    seed: homeworkSeed(id),
     page: 'html/question',
     titleBar: answerTitleBar(runtime, '作业', { exitColor: '#666' }),
     animation: 'slide-in-right',
@@ -72,14 +66,12 @@ export function overviewLauncher(runtime: Runtime, storage: KeyValueStore): Sess
  */
 export function recommendLauncher(runtime: Runtime, studentHomeworkId: HomeworkId): SessionLaunch {
   return {
-    keys: [
-      ['tavHomeworkId', String(studentHomeworkId)],
-      ['tavQuestionIndex', '0'],
-      ['tavInitAnswer', '0'],
-      ['tavQuestionxTimer', '00:00'],
-      ['tavHomework', JSON.stringify({ id: studentHomeworkId, items: [], qids: [] })],
-      ['tavHomeworkIds', '[]'],
-    ],
+    // Photos and category stay as they were: the recommended page takes no photos.
+    seed: {
+      set: { id: studentHomeworkId, items: [], qids: [] },
+      clock: 'tavQuestionxTimer',
+      homeworkId: String(studentHomeworkId),
+    },
     page: 'html/question-recommend',
     titleBar: answerTitleBar(runtime, '推荐训练'),
     animation: 'slide-in-right',

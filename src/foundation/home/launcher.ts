@@ -1,5 +1,6 @@
 // What a tap on a home tile or card opens, and the answering-session keys it writes first.
 import type { KeyValueStore, OpenOptions, TitleBarButton, Webview, Windows } from '../../platform/types.ts';
+import { seedSession } from '../../engine/session.ts';
 import { readCurrentSubject, type HomeCard, type HomeSummary, type HomeTile } from './summary.ts';
 
 /** A tappable element of the home. */
@@ -82,19 +83,15 @@ export function targetOf(element: HomeElement, summary: HomeSummary): LaunchTarg
 }
 
 /** The home seeds a fresh answering session on every tap, whichever page the tap opens. */
-export function seedSession(storage: KeyValueStore, subjectId: string, title: string): void {
-  const keys: [string, string][] = [
-    ['tavQuestionIndex', '0'],
-    ['tavInitAnswer', '0'],
-    ['tavQuestionTimer', '00:00'],
-    ['tavHwPhotos', ''],
-    ['tavQuestionCategory', '9'],
-    ['tavHomeworkIds', '[]'],
-    ['tavHomework', JSON.stringify({ id: 2, items: [] })],
-    ['tavSubjectId', subjectId],
-    ['tavTitleFromIndex', title],
-  ];
-  for (const [key, value] of keys) storage.setItem(key, value);
+export function seedHomeSession(storage: KeyValueStore, subjectId: string, title: string): void {
+  seedSession(storage, {
+    set: { id: 2, items: [] },
+    clock: 'tavQuestionTimer',
+    clearPhotos: true,
+    category: '9',
+  });
+  storage.setItem('tavSubjectId', subjectId);
+  storage.setItem('tavTitleFromIndex', title);
 }
 
 function correctedListButton(windows: Windows): TitleBarButton {
@@ -138,6 +135,6 @@ export function launchHomeElement(
 ): Webview | null {
   const target = targetOf(element, summary);
   if (!target) return null;
-  seedSession(deps.storage, summary.current_subject.id, target.title);
+  seedHomeSession(deps.storage, summary.current_subject.id, target.title);
   return deps.windows.open(openOptions(target, deps.storage, deps.windows));
 }
