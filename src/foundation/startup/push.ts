@@ -11,6 +11,7 @@ import { isOne, textOf } from '../loose.ts';
 import type { Service } from '../service/index.ts';
 import { replyField } from '../service/transport.ts';
 import type { RunScope } from './run-scope.ts';
+import { OVERVIEW_TITLE_BAR, OVERVIEW_WINDOW_ID } from '../../homework/openers.ts';
 
 export const MSG_POINT_ID = 'msgPoint';
 
@@ -27,15 +28,8 @@ type PushTarget = 'homework' | 'timetable' | 'messages';
 const PUSH_WINDOWS: Record<PushTarget, OpenOptions> = {
   homework: {
     page: 'html/homework-overview',
-    id: 'homeworkOverview',
-    titleBar: {
-      title: '作业概览',
-      titleColor: '#ffffff',
-      backgroundColor: '#347DFE',
-      back: true,
-      // Keeps the title centred; it does nothing.
-      buttons: [{ text: '', label: '', float: 'right', onClick: () => {} }],
-    },
+    id: OVERVIEW_WINDOW_ID,
+    titleBar: OVERVIEW_TITLE_BAR,
     animation: 'slide-in-right',
     duration: 200,
   },
