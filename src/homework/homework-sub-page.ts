@@ -127,6 +127,8 @@ const jstpl_card = (item: HomeworkListItem, act: CardActions) => html`
 
 /** Every page draws its own group headings, so a group running over two pages is headed twice. */
 export const jstpl_items = (pages: readonly ListPage<HomeworkGroup>[], status: string, act: CardActions) => {
+  // No page yet (a list emptied before its reload): nothing to tell, least of all "no homework".
+  if (pages.length === 0) return html``;
   const groups = pages.flatMap((p) => p.items);
   if (groups.length === 0) return html`<p class="zvEmpty">没有${EMPTY_STATUS[status] ?? ''}作业</p>`;
   return html`${groups.map(

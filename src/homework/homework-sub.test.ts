@@ -66,11 +66,16 @@ interface ListKit {
 }
 
 async function openList(
-  options: { storage?: Record<string, string>; answer?: (fields: Fields) => Reply | Promise<Reply> } = {},
+  options: {
+    storage?: Record<string, string>;
+    answer?: (fields: Fields) => Reply | Promise<Reply>;
+    platformName?: 'ios' | 'android' | 'web';
+  } = {},
 ): Promise<ListKit> {
   vi.useFakeTimers();
   t = createTestRuntime({
     storage: { token: DEMO_TOKEN, ...options.storage },
+    ...(options.platformName ? { platformName: options.platformName } : {}),
     registry: createRegistry({
       ...PAGES,
       'html/question': stub('html/question'),
@@ -224,10 +229,11 @@ describe('html/homework-sub paging', () => {
 describe('html/homework-sub overlapping loads', () => {
   type Held = { fields: Fields; release(reply?: Reply): void };
 
-  async function heldList(total = 25) {
+  async function heldList(total = 25, platformName?: 'ios' | 'android') {
     const held: Held[] = [];
     let holding = false;
     const list = await openList({
+      ...(platformName ? { platformName } : {}),
       answer: (fields) =>
         holding
           ? new Promise<Reply>((resolve) =>
@@ -272,6 +278,22 @@ describe('html/homework-sub overlapping loads', () => {
     await list.settle();
     expect(list.ids()).toHaveLength(10);
     expect(list.pullDownState()).toBe('idle');
+  });
+
+  it.each([
+    ['on iOS empties the list at once, with no "没有作业" line while page 1 loads', 'ios', 0],
+    ['elsewhere keeps the old items until page 1 replaces them', 'android', 10],
+  ] as const)('a reset %s', async (_what, platformName, kept) => {
+    const { list, held, hold } = await heldList(25, platformName);
+    hold(true);
+    list.t.storage.setItem('tavStatus', '2');
+    list.t.runtime.windows.exec('tavViewHomeworkSub', 'loadDataByStatus');
+    await list.settle();
+    expect(list.ids()).toHaveLength(kept);
+    expect(list.win.element.querySelector('.zvEmpty')).toBeNull();
+    held[0]!.release();
+    await list.settle();
+    expect(list.ids()).toEqual(Array.from({ length: 10 }, (_, i) => `2-${i + 1}`));
   });
 
   it('leaves the end text of a fresh reply alone when an overtaken reply comes last', async () => {
