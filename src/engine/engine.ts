@@ -574,6 +574,8 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   }
 
   function openSuggestion(): void {
+    // A window uncovered by "上一题" is not drawn again: the key still names the question closed above it.
+    if (question) storage.setItem(SESSION_KEYS.suggestId, String(question.id));
     windows.open({
       page: SUGGEST_PAGE,
       id: SUGGEST_WINDOW_ID,

@@ -192,6 +192,16 @@ describe('drawing a question', () => {
     expect(report && barButtons(report)).toEqual(['返回']);
   });
 
+  it('reports the question on screen after "上一题" uncovers it', async () => {
+    t = engineTest();
+    await reach(1);
+    expect(t.storage.getItem('sugQuestionId')).toBe(String(FIXTURE_SET[1]?.id));
+    await goBack(t);
+    t.tap('.suggestBtn');
+    await t.flush();
+    expect(t.storage.getItem('sugQuestionId')).toBe(String(FIXTURE_SET[0]?.id));
+  });
+
   it('shows the bulb only for a question with steps', async () => {
     t = engineTest();
     await openFirstWindow(t);
