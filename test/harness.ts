@@ -3,7 +3,15 @@ import { createDemoApi, type DemoApi } from '../demo/api.ts';
 import { handlerAdapter } from '../src/platform/http.ts';
 import { createRuntime, type AppRuntime } from '../src/platform/runtime.ts';
 import { memoryStore } from '../src/platform/storage.ts';
-import type { HttpAdapter, KeyValueStore, PageRegistry, Runtime } from '../src/platform/types.ts';
+import { definePage } from '../src/platform/page.ts';
+import type {
+  HttpAdapter,
+  KeyValueStore,
+  PageContext,
+  PageLoader,
+  PageRegistry,
+  Runtime,
+} from '../src/platform/types.ts';
 import { createRegistry } from '../src/pages.ts';
 
 export interface SentRequest {
@@ -81,4 +89,18 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
       host.remove();
     },
   };
+}
+
+/** A stand-in page whose named globals only record that they ran, as "<label> <fn>". */
+export function recordingPage(
+  calls: string[],
+  path: string,
+  fns: readonly string[],
+  label: (page: PageContext) => string = (page) => page.id,
+): PageLoader {
+  return async () => ({
+    default: definePage(path, (page) =>
+      Object.fromEntries(fns.map((fn) => [fn, () => void calls.push(`${label(page)} ${fn}`)])),
+    ),
+  });
 }

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, fail, ok, type Reply } from '../../demo/api.ts';
 import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../test/xss.ts';
-import { createTestRuntime, type TestRuntime } from '../../test/harness.ts';
+import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
 import { PAGES, createRegistry } from '../pages.ts';
-import { definePage } from '../platform/page.ts';
-import type { PageLoader, Webview } from '../platform/types.ts';
+import type { Webview } from '../platform/types.ts';
 import { NO_SHARE_SERVICE } from '../results/share/share-sheet.ts';
 import { homeworkCellLook, primaryButton } from './homework-overview-sub-page.ts';
 import { OVERVIEW_TITLE_BAR } from './openers.ts';
@@ -13,14 +12,7 @@ import { startedSession, storedSession } from './test-support.ts';
 // The overview's container and content page on the real platform; the server's answer is scripted.
 
 const calls: string[] = [];
-const recorder =
-  (path: string): PageLoader =>
-  async () => ({
-    default: definePage(path, (page) => {
-      const record = (fn: string) => () => void calls.push(`${page.id} ${fn}`);
-      return { loadDataByStatus: record('loadDataByStatus'), refreshData: record('refreshData') };
-    }),
-  });
+const recorder = (path: string) => recordingPage(calls, path, ['loadDataByStatus', 'refreshData']);
 
 const registry = () =>
   createRegistry({

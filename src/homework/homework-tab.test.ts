@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestRuntime, type TestRuntime } from '../../test/harness.ts';
+import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
 import { PAGES, createRegistry } from '../pages.ts';
-import { definePage } from '../platform/page.ts';
-import type { PageLoader, Runtime, Webview } from '../platform/types.ts';
+import type { Runtime, Webview } from '../platform/types.ts';
 
 // The tab window is real; its list window records which of its globals ran.
 const calls: string[] = [];
-const recorder =
-  (path: string): PageLoader =>
-  async () => ({
-    default: definePage(path, (page) => ({
-      loadDataByStatus: () => void calls.push(`${page.self.parent?.id} ${page.id} loadDataByStatus`),
-    })),
-  });
+const recorder = (path: string) =>
+  recordingPage(calls, path, ['loadDataByStatus'], (page) => `${page.self.parent?.id} ${page.id}`);
 
 let t: TestRuntime;
 

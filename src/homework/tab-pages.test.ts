@@ -1,19 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestRuntime, type TestRuntime } from '../../test/harness.ts';
+import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
 import { PAGES, createRegistry } from '../pages.ts';
-import { definePage } from '../platform/page.ts';
-import type { PageLoader, Webview } from '../platform/types.ts';
+import type { Webview } from '../platform/types.ts';
 
 // The tab pages are real; their list windows record which of their globals ran.
 const calls: string[] = [];
-const recorder =
-  (path: string): PageLoader =>
-  async () => ({
-    default: definePage(path, (page) => {
-      const record = (fn: string) => () => void calls.push(`${page.self.parent?.id} ${page.id} ${fn}`);
-      return { loadDataByStatus: record('loadDataByStatus'), refreshData: record('refreshData') };
-    }),
-  });
+const recorder = (path: string) =>
+  recordingPage(
+    calls,
+    path,
+    ['loadDataByStatus', 'refreshData'],
+    (page) => `${page.self.parent?.id} ${page.id}`,
+  );
 
 let t: TestRuntime;
 

@@ -1,25 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestRuntime, type TestRuntime } from '../../../test/harness.ts';
+import { createTestRuntime, recordingPage, type TestRuntime } from '../../../test/harness.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
-import { definePage } from '../../platform/page.ts';
 import type { NativeView, PageLoader, Runtime, Webview } from '../../platform/types.ts';
 import { ACTIVE_COLOR, NORMAL_COLOR, manifest } from '../manifest.ts';
 import { HOME_WINDOW_ID, openLaunchWindow } from './tab-shell.ts';
 
 // The launch pages are real; the home and tab windows record which of their globals ran.
 const calls: string[] = [];
-const recorder =
-  (path: string): PageLoader =>
-  async () => ({
-    default: definePage(path, (page) => {
-      const record = (fn: string) => () => void calls.push(`${page.id} ${fn}`);
-      return {
-        initPage: record('initPage'),
-        initService: record('initService'),
-        initHomePagex: record('initHomePagex'),
-      };
-    }),
-  });
+const recorder = (path: string) => recordingPage(calls, path, ['initPage', 'initService', 'initHomePagex']);
 
 const table: Record<string, PageLoader> = {
   ...PAGES,
