@@ -52,6 +52,7 @@ export function createRegistry(table: Readonly<Record<string, PageLoader>> = PAG
   // every new window of that page would paint empty frames meanwhile.
   const loaded = new Map<string, Promise<PageModule>>();
   return {
+    has: (path) => Object.hasOwn(table, path),
     load(path) {
       const known = loaded.get(path);
       if (known) return known;

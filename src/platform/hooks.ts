@@ -8,6 +8,12 @@ export interface DeviceOverrides {
   info?: Partial<DeviceInfo>;
 }
 
+export interface OpenHookOptions {
+  id?: string;
+  title?: string;
+  extras?: Record<string, unknown>;
+}
+
 /**
  * `window.tarvelo`: the stand-ins' hooks, the same in the browser build and in tests.
  * Services that a later page brings (share, pay, download) add their hooks with `addHooks`.
@@ -17,6 +23,10 @@ export interface TarveloHooks {
   unavailable: Runtime['unavailable'];
   push: { click(payload?: unknown): void; receive(payload?: unknown): void };
   device: { set(overrides: DeviceOverrides): void };
+  /** Opens a registered page that no screen opens; with `title`, under a white title bar with back. */
+  open(page: string, options?: OpenHookOptions): void;
+  /** Runs a window's global function (the newest live window with that id). */
+  exec(id: string, fn: string, ...args: unknown[]): void;
   [service: string]: unknown;
 }
 
@@ -51,6 +61,23 @@ export function installHooks(runtime: Runtime, target: Window = window): Tarvelo
         if (overrides.clientId !== undefined) call(runtime.push, 'setClientId', overrides.clientId);
         if (overrides.info) call(runtime.device, 'set', overrides.info);
       },
+    },
+    open(page, options = {}) {
+      if (typeof page !== 'string' || !runtime.windows.isRegistered(page)) return;
+      const { id, title, extras } = options;
+      runtime.windows.open({
+        page,
+        id: typeof id === 'string' && id ? id : page,
+        ...(extras && typeof extras === 'object' ? { extras } : {}),
+        ...(typeof title === 'string'
+          ? { titleBar: { title, titleColor: '#000000', backgroundColor: '#ffffff', back: true } }
+          : {}),
+        animation: 'pop-in',
+        show: 'loaded',
+      });
+    },
+    exec(id, fn, ...args) {
+      if (typeof id === 'string' && typeof fn === 'string') runtime.windows.exec(id, fn, ...args);
     },
   };
   target.tarvelo = hooks;

@@ -222,6 +222,8 @@ export interface Windows {
   /** The newest live window with that id, else null. */
   getById(id: string): Webview | null;
   all(): Webview[];
+  /** Whether the registry has a module for the page (not only its "under construction" stand-in). */
+  isRegistered(page: string): boolean;
   /** The launch window; null before it exists. */
   launch(): Webview | null;
   /** The top-most visible window. */
@@ -573,4 +575,6 @@ export type PageLoader = () => Promise<{ default: PageModule }>;
 
 export interface PageRegistry {
   load(path: string): Promise<PageModule>;
+  /** Whether a module is registered under the path (an unbuilt page still loads a stand-in). */
+  has?(path: string): boolean;
 }

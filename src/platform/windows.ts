@@ -512,6 +512,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       return null;
     },
     all: () => [...live],
+    isRegistered: (page) => deps.registry.has?.(page) ?? true,
     launch: () => launchWindow,
     top: () => topMost(live.filter((x) => !x.parent)),
     closeAllById(id) {
