@@ -525,13 +525,13 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
 
   function onSubmitted(reply: unknown): void {
     const s = mode.submit;
-    const ok = isOne(replyField(reply, 'ret'));
-    if (!ok && s.retZero === 'keepSession') {
+    if (!isOne(replyField(reply, 'ret'))) {
+      // The server client has alerted the refusal; the sheet stays as it is, so the student may send again.
       setSubmitted(false);
       return;
     }
     if (s.storesReply) storage.setItem(SESSION_KEYS.submitReply, JSON.stringify(reply));
-    if (s.exerciseIdKey && ok) {
+    if (s.exerciseIdKey) {
       storage.setItem(s.exerciseIdKey, textOf(replyField(replyField(reply, 'data'), 'student_exercise_id')));
     }
     storage.setItem(SESSION_KEYS.index, '0');

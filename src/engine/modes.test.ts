@@ -37,7 +37,6 @@ describe('the homework mode', () => {
       { tables: 'wrap', widePicture: 'copy', narrowPicture: 'leave', stepSheet: 'withContent' },
     ],
     ['list transport failure', HW.list.transportFailure, 'toast'],
-    ['submit ret 0', HW.submit.retZero, 'asSuccess'],
     ['submit call', HW.submit.method, 'submit_homework_list'],
     [
       'written after the submit',

@@ -99,8 +99,6 @@ export interface EngineMode {
   fixup: FixupSettings & { stepSheet: 'withContent' | 'afterPictures' };
   submit: {
     method: SubmitMethod;
-    /** asSuccess: a `ret` 0 is stored and leads to the result as a success does; keepSession: nothing changes. */
-    retZero: 'asSuccess' | 'keepSession';
     storesReply: boolean;
     /** Where `student_exercise_id` of the reply goes. */
     exerciseIdKey: string | null;
@@ -151,7 +149,6 @@ export const HOMEWORK_MODE: EngineMode = {
   fixup: { tables: 'wrap', widePicture: 'copy', narrowPicture: 'leave', stepSheet: 'withContent' },
   submit: {
     method: 'submit_homework_list',
-    retZero: 'asSuccess',
     storesReply: true,
     exerciseIdKey: null,
     resets: { photos: true, ids: false, initAnswer: false, homeworkId: false },

@@ -471,7 +471,10 @@ describe('submit', () => {
 
   it('takes no second submit from the button or from a link in the question', async () => {
     t = engineTest({ set: ONE });
-    t.api.override('submit_homework_list', { delayMs: 50 });
+    t.api.override('submit_homework_list', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return ok({ status: 2 });
+    });
     await answerAndSubmit();
     t.tap('.jsNextQue');
     t.tap('a.more');
@@ -482,39 +485,54 @@ describe('submit', () => {
     expect(submits()).toHaveLength(1);
   });
 
-  it('goes on to the result after a refusal, once the server client has alerted it', async () => {
-    t = engineTest({ set: ONE });
-    t.api.override('submit_homework_list', () => fail('作业已截止'));
-    await answerAndSubmit();
-    expect(t.dialog()?.text).toBe('作业已截止');
-    expect(JSON.parse(t.storage.getItem('tav_submit_homework_list') ?? '').ret).toBe(0);
-    expect(t.runtime.windows.getById('questionSubmit')).not.toBeNull();
-  });
+  /** Every key but the clock, which ticks on. */
+  const keysNow = () =>
+    Object.fromEntries(
+      t.storage
+        .keys()
+        .filter((k) => k !== 'tavQuestionTimer')
+        .map((k) => [k, t.storage.getItem(k)]),
+    );
 
-  it('in a mode that keeps its session, lets the student send again after a refusal', async () => {
-    const keeping = {
-      ...HOMEWORK_MODE,
-      page: 'test/keeping',
-      submit: { ...HOMEWORK_MODE.submit, retZero: 'keepSession' as const },
-    };
+  // The question check resets more keys after a submit than the homework does; a refusal still resets none.
+  const CHECK_LIKE = {
+    ...HOMEWORK_MODE,
+    page: 'test/check-like',
+    submit: {
+      ...HOMEWORK_MODE.submit,
+      method: 'submit_homework_list' as const,
+      resets: { photos: true, ids: true, initAnswer: true, homeworkId: true },
+      closeBefore: ['questionSubmit'],
+      result: { ...HOMEWORK_MODE.submit.result, page: 'html/question-submitc', shareGlyph: true },
+    },
+  };
+
+  it.each([
+    ['the homework page', 'html/question'],
+    ['a mode that resets every key after a submit', 'test/check-like'],
+  ])('on %s, a refusal keeps the session: alerted, nothing reset, sent again', async (_mode, page) => {
     t = engineTest({
       set: ONE,
-      pages: { 'test/keeping': async () => ({ default: defineEnginePage(keeping) }) },
+      pages: { 'test/check-like': async () => ({ default: defineEnginePage(CHECK_LIKE) }) },
     });
-    t.api.override('submit_homework_list', () => fail('请稍后再试'));
-    await openFirstWindow(t, 'test/keeping');
+    t.api.override('submit_homework_list', () => fail('答题卡格式错误'));
+    await openFirstWindow(t, page);
     t.tap('.tavOption[data-optionid="101"]');
+    const before = keysNow();
     t.tap('.jsNextQue');
     await t.flush();
-    expect(t.dialog()?.text).toBe('请稍后再试');
+    expect(t.dialog()?.text).toBe('答题卡格式错误');
     await t.answer('确定');
+    expect(keysNow()).toEqual(before);
     expect(t.storage.getItem('tav_submit_homework_list')).toBeNull();
-    expect(JSON.parse(t.storage.getItem('tavHomework') ?? '').id).toBe(SET_ID);
-    expect(t.runtime.windows.getById('questionSubmit')).toBeNull();
+    expect(t.runtime.windows.all().filter((w) => w.id !== 'questionDetail' && !w.parent)).toEqual([]);
+    expect(t.answering()).toHaveLength(1);
     expect(t.$('.jsNextQue').getAttribute('aria-disabled')).toBe('false');
+    t.api.override('submit_homework_list', () => ok({ status: 2 }));
     t.tap('.jsNextQue');
     await t.flush();
     expect(submits()).toHaveLength(2);
+    expect(t.runtime.windows.getById('questionSubmit')).not.toBeNull();
   });
 
   it('after a transport failure keeps the answers and lets the student send again', async () => {

@@ -18,6 +18,11 @@ describe('the browser network', () => {
       { connection: Object.assign(new EventTarget(), { type: 'cellular', effectiveType: '3g' }) },
       'cell3g',
     ],
+    [
+      'cellular of no generation it names',
+      { connection: Object.assign(new EventTarget(), { type: 'cellular' }) },
+      'cell',
+    ],
     ['Bluetooth', { connection: Object.assign(new EventTarget(), { type: 'bluetooth' }) }, 'unknown'],
     ['offline', { onLine: false }, 'none'],
   ])('reports %s as %s', (_case, navigator, type) => {

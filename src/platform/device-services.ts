@@ -59,7 +59,7 @@ export function browserNetwork(target: Window = window): Network & { set(type: N
           case '4g':
             return 'cell4g';
           default:
-            return 'unknown';
+            return 'cell';
         }
       case undefined:
       case 'unknown':

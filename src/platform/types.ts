@@ -367,8 +367,9 @@ export interface Device {
 }
 
 /** Connection kinds as the runtime names them. */
+/** `cell`: cellular of a generation the device does not tell. */
 export type NetworkType =
-  'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g' | 'cell5g';
+  'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell' | 'cell2g' | 'cell3g' | 'cell4g' | 'cell5g';
 
 export interface Network {
   current(): NetworkType;

@@ -10,7 +10,8 @@ describe('tavNetworkType', () => {
     ['cell2g', '2'],
     ['cell3g', '2'],
     ['cell4g', '2'],
-    ['cell5g', '0'],
+    ['cell5g', '2'],
+    ['cell', '2'],
     ['none', '0'],
     ['unknown', '0'],
   ])('is written for %s as "%s"', (type, value) => {
@@ -29,6 +30,8 @@ describe('tavNetworkType', () => {
       s.hooks.device.set({ networkType: 'wifi' });
       expect(s.t.storage.getItem('tavNetworkType')).toBe('1');
       s.hooks.device.set({ networkType: 'cell5g' });
+      expect(s.t.storage.getItem('tavNetworkType')).toBe('2');
+      s.hooks.device.set({ networkType: 'none' });
       expect(s.t.storage.getItem('tavNetworkType')).toBe('0');
     });
   });
