@@ -65,15 +65,24 @@ export function defineEnginePage(mode: EngineMode): PageModule {
   });
 }
 
-/** The session clock of one window: counts its own ticks and writes the shared key each second. */
+/**
+ * The session clock of one window: counts its own ticks and writes the shared key each second.
+ * A covered window keeps counting but leaves its text alone, and shows the time once uncovered.
+ */
 function sessionClock(page: ServicePageContext, key: EngineMode['clock']['key']) {
   let value: ClockValue = { minutes: 0, seconds: 0 };
   let ticks = 0;
   let started = false;
   const show = () => {
+    if (page.self.covered) return;
     const text = formatClock(value);
     for (const el of page.$$('.jsTimer')) el.textContent = text;
   };
+  page.own(
+    page.self.onCoverChange((covered) => {
+      if (!covered) show();
+    }),
+  );
   return {
     get ticks() {
       return ticks;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../demo/api.ts';
 import { defineEnginePage } from './engine.ts';
 import { HOMEWORK_MODE } from './modes.ts';
+import { formatClock } from './session.ts';
 import {
   FIXTURE_SET,
   SET_ID,
@@ -364,6 +365,39 @@ describe('the session clock', () => {
     const clocks = [...t.top().element.querySelectorAll('.jsTimer')].map((el) => el.textContent);
     expect(clocks).toHaveLength(2);
     expect(new Set(clocks).size).toBe(1);
+  });
+
+  it('leaves a covered window untouched while it counts on, and shows its own time once uncovered', async () => {
+    t = engineTest();
+    const loadedAt = Date.now();
+    await reach(1);
+    const first = t.answering()[0]!;
+    // Past the next window's pop-in: from then on the first lies wholly beneath it.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(first.covered).toBe(true);
+    const changed: MutationRecord[] = [];
+    const mutations = new MutationObserver((records) => changed.push(...records));
+    mutations.observe(first.element, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    const writes = vi.spyOn(t.storage, 'setItem');
+    await vi.advanceTimersByTimeAsync(5000);
+    changed.push(...mutations.takeRecords());
+    mutations.disconnect();
+    expect(changed).toEqual([]);
+    // Both windows still write the key every second.
+    expect(writes.mock.calls.filter(([key]) => key === 'tavQuestionTimer')).toHaveLength(10);
+
+    await goBack(t);
+    const seconds = Math.floor((Date.now() - loadedAt) / 1000);
+    const shown = () => [...first.element.querySelectorAll('.jsTimer')].map((el) => el.textContent);
+    expect(shown().length).toBeGreaterThan(0);
+    expect(new Set(shown())).toEqual(new Set([formatClock({ minutes: 0, seconds })]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(new Set(shown())).toEqual(new Set([formatClock({ minutes: 0, seconds: seconds + 1 })]));
   });
 
   it('stops when its window closes', async () => {

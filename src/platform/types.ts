@@ -190,6 +190,13 @@ export interface Webview {
   /** Resolves once the page is mounted (its globals exist); at once for a mounted page. */
   readonly ready: Promise<void>;
   isVisible(): boolean;
+  /**
+   * True while an opaque window fills the frame above this one (or above its parent): it is not
+   * drawn then, and what only draws (a clock's text) may wait until it is uncovered.
+   */
+  readonly covered: boolean;
+  /** Called each time `covered` changes; on an uncover in the same turn, before the next frame. */
+  onCoverChange(listener: (covered: boolean) => void): Disposable;
   show(animation?: Animation, duration?: number): void;
   hide(): void;
   close(): void;

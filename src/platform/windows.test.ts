@@ -204,6 +204,50 @@ describe('showing and hiding', () => {
   });
 });
 
+describe('covered windows', () => {
+  const covered = () =>
+    runtime.windows
+      .all()
+      .filter((w) => w.covered)
+      .map((w) => w.id);
+
+  it.each([
+    ['an opaque window filling the frame, once its entrance is over', {}, true],
+    ['a transparent window', { background: 'transparent' }, false],
+    ['a translucent colour', { background: 'rgba(0,0,0,.5)' }, false],
+    ['a window of its own size', { rect: { top: '20%', bottom: 0 } }, false],
+    ['a hidden window', { show: false }, false],
+  ])('%s: %s hides what lies beneath', async (_what, options, hides) => {
+    vi.useFakeTimers();
+    const launch = runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
+    runtime.windows.open({ page: 'plain', id: 'home', parent: launch, rect: { top: 0, bottom: '50px' } });
+    const first = runtime.windows.open({ page: 'plain', id: 'q1' });
+    runtime.windows.open({ page: 'plain', id: 'q2', animation: 'pop-in', duration: 200, ...options });
+    await settle();
+    // The window beneath shows through while the new one pops in.
+    expect(covered()).toEqual(['launch', 'home']);
+    vi.advanceTimersByTime(1200);
+    expect(covered()).toEqual(hides ? ['launch', 'home', 'q1'] : ['launch', 'home']);
+    expect(first.element.hasAttribute('data-covered')).toBe(hides);
+  });
+
+  it('tells a page when it is covered, and uncovers in the same turn as the window above closes', async () => {
+    const heard: string[] = [];
+    const first = runtime.windows.open({ page: 'plain', id: 'q1' });
+    first.onCoverChange((on) => heard.push(on ? 'covered' : 'uncovered'));
+    const second = runtime.windows.open({ page: 'plain', id: 'q2' });
+    expect(first.covered).toBe(true);
+    second.hide();
+    second.show();
+    second.close();
+    expect(heard).toEqual(['covered', 'uncovered', 'covered', 'uncovered']);
+    expect(first.element.hasAttribute('data-covered')).toBe(false);
+    const third = runtime.windows.open({ page: 'plain', id: 'q3' });
+    first.bringToFront();
+    expect([first.covered, third.covered]).toEqual([false, true]);
+  });
+});
+
 describe('page lifetime', () => {
   it('releases timers and listeners of the page on reload and on close', async () => {
     vi.useFakeTimers();

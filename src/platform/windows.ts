@@ -59,6 +59,7 @@ function injectBaseStyles(): void {
   style.textContent = `
 .tv-win{overflow:hidden;background:var(--tv-win-bg,#fff);box-sizing:border-box}
 .tv-win[hidden]{display:none!important}
+.tv-win[data-covered]{content-visibility:hidden}
 .tv-win>.tv-content{position:absolute;inset:0;overflow:auto;-webkit-overflow-scrolling:touch}
 .tv-win[data-titlebar]>.tv-content{top:${TITLE_BAR_HEIGHT}px}
 .tv-titlebar{position:absolute;top:0;left:0;right:0;height:${TITLE_BAR_HEIGHT}px;display:flex;align-items:center;
@@ -75,6 +76,29 @@ function injectBaseStyles(): void {
 `;
   document.head.appendChild(style);
 }
+
+/** Extra time an entrance may take to start and end before the windows beneath stop being drawn. */
+const ENTRANCE_GRACE_MS = 1000;
+
+const isZero = (v: string | number | undefined) => v === undefined || v === 0 || v === '0' || v === '0px';
+const isFull = (v: string | number | undefined) => v === undefined || v === '100%';
+
+/** Whether a window of this geometry fills the whole frame it lies in. */
+function fillsFrame(r: WindowRect | undefined): boolean {
+  if (!r) return true;
+  return (
+    isZero(r.top) &&
+    isZero(r.left) &&
+    isZero(r.right) &&
+    isZero(r.bottom) &&
+    isFull(r.width) &&
+    isFull(r.height)
+  );
+}
+
+/** Only a plain colour is taken as opaque: anything else may let what lies beneath show through. */
+const isOpaque = (background: string | undefined) =>
+  background === undefined || /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(background.trim());
 
 function injectPageStyles(path: string, styles: string | undefined): void {
   if (!styles || typeof document === 'undefined') return;
@@ -110,6 +134,12 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     private generation = 0;
     private backAction: (() => void) | null = null;
     private showOnLoaded: { animation: Animation | undefined; duration: number | undefined } | null = null;
+    private rect: WindowRect | undefined;
+    /** Until its entrance ends a window lets the one beneath show through. */
+    private entering = false;
+    private entranceEnd: Disposable | null = null;
+    private coveredNow = false;
+    private coverListeners = new Set<(covered: boolean) => void>();
 
     constructor(
       readonly id: string,
@@ -124,6 +154,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       el.dataset.page = options.page;
       if (options.background) el.style.setProperty('--tv-win-bg', options.background);
       this.element = el;
+      this.rect = options.rect;
       applyRect(el, options.rect, this.titleBar !== null);
       if (this.titleBar) this.renderTitleBar();
       this.content = document.createElement('div');
@@ -148,6 +179,48 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       return !this.closed && !this.element.hidden;
     }
 
+    get covered(): boolean {
+      return this.coveredNow || (this.parent?.covered ?? false);
+    }
+
+    onCoverChange(listener: (covered: boolean) => void): Disposable {
+      this.coverListeners.add(listener);
+      return { dispose: () => this.coverListeners.delete(listener) };
+    }
+
+    /** Whether this window hides everything of the app's top level that lies beneath it. */
+    coversBeneath(): boolean {
+      return (
+        !this.closed &&
+        !this.parent &&
+        !this.element.hidden &&
+        !this.entering &&
+        isOpaque(this.options.background) &&
+        fillsFrame(this.rect)
+      );
+    }
+
+    /** Marks the window covered or not; its children and their pages hear of it too. */
+    setCovered(on: boolean): void {
+      if (this.coveredNow === on) return;
+      const before = this.covered;
+      this.coveredNow = on;
+      this.element.toggleAttribute('data-covered', on);
+      if (this.covered !== before) this.coverChanged();
+    }
+
+    private coverChanged(): void {
+      const now = this.covered;
+      for (const listener of [...this.coverListeners]) {
+        try {
+          listener(now);
+        } catch (error) {
+          console.error(`[${this.id}] cover listener failed`, error);
+        }
+      }
+      for (const child of this.children) if (!child.coveredNow) child.coverChanged();
+    }
+
     show(animation?: Animation, duration?: number): void {
       if (this.closed) return;
       const wasHidden = this.element.hidden;
@@ -155,12 +228,14 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       this.element.hidden = false;
       this.raise();
       if (wasHidden) this.animate(animation, duration);
+      restack();
       this.emit('show');
     }
 
     hide(): void {
       if (this.closed || this.element.hidden) return;
       this.element.hidden = true;
+      restack();
       this.emit('hide');
     }
 
@@ -168,19 +243,24 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       if (this.closed || this === launchWindow) return;
       for (const child of [...this.children]) child.close();
       this.closed = true;
+      this.entranceEnd?.dispose();
       this.unmount();
       this.element.remove();
       const index = live.indexOf(this);
       if (index >= 0) live.splice(index, 1);
       if (this.parent) this.parent.children = this.parent.children.filter((c) => c !== this);
+      // What lay beneath is drawn again in the same turn, before the next frame.
+      restack();
       this.emit('close');
       this.listeners.clear();
+      this.coverListeners.clear();
     }
 
     bringToFront(): void {
       if (this.closed) return;
       this.raise();
       this.parent?.bringToFront();
+      restack();
     }
 
     reload(): void {
@@ -203,6 +283,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       this.children.push(c);
       this.childBox.appendChild(c.element);
       c.raise();
+      c.setCovered(false);
+      restack();
     }
 
     exec(fn: string, ...args: unknown[]): void {
@@ -271,7 +353,9 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     }
 
     setStyle(rect: WindowRect): void {
-      applyRect(this.element, { ...this.options.rect, ...rect }, this.titleBar !== null);
+      this.rect = { ...this.options.rect, ...rect };
+      applyRect(this.element, this.rect, this.titleBar !== null);
+      restack();
     }
 
     /** Loads the page module and runs its factory; a reload starts from a clean window. */
@@ -352,6 +436,9 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
     private animate(animation: Animation | undefined, duration: number | undefined): void {
       const el = this.element;
+      this.entranceEnd?.dispose();
+      this.entranceEnd = null;
+      this.entering = false;
       if (!animation || animation === 'none') {
         delete el.dataset.anim;
         el.style.animation = '';
@@ -364,6 +451,34 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       // Restart the animation even when the same one ran before.
       void el.offsetWidth;
       el.style.animation = `tv-${animation} ${ms}ms ease-out`;
+      this.awaitEntrance(ms);
+    }
+
+    /** The windows beneath stay drawn while this one slides or fades in over them. */
+    private awaitEntrance(ms: number): void {
+      const el = this.element;
+      this.entering = true;
+      const end = () => {
+        if (!this.entering) return;
+        this.entering = false;
+        this.entranceEnd?.dispose();
+        this.entranceEnd = null;
+        restack();
+      };
+      const onEnd = (event: Event) => {
+        if (event.target === el) end();
+      };
+      el.addEventListener('animationend', onEnd);
+      el.addEventListener('animationcancel', onEnd);
+      // Where no animation event comes (nothing is rendered), the entrance ends all the same.
+      const timer = globalThis.setTimeout(end, ms + ENTRANCE_GRACE_MS);
+      this.entranceEnd = {
+        dispose: () => {
+          globalThis.clearTimeout(timer);
+          el.removeEventListener('animationend', onEnd);
+          el.removeEventListener('animationcancel', onEnd);
+        },
+      };
     }
 
     private renderTitleBar(): void {
@@ -445,14 +560,29 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
   const find = (target: string | Webview): WebviewImpl | null =>
     typeof target === 'string' ? (manager.getById(target) as WebviewImpl | null) : (target as WebviewImpl);
 
+  const z = (w: WebviewImpl) => Number(w.element.style.zIndex);
+
   function topMost(windows: readonly WebviewImpl[]): WebviewImpl | null {
     let best: WebviewImpl | null = null;
     for (const w of windows) {
       if (!w.isVisible()) continue;
-      if (!best || Number(w.element.style.zIndex) > Number(best.element.style.zIndex)) best = w;
+      if (!best || z(w) > z(best)) best = w;
     }
     if (!best) return null;
     return topMost(best.children) ?? best;
+  }
+
+  /**
+   * A top-level window under one that is opaque and fills the frame is not drawn at all; its
+   * page hears of it, so that what only draws can wait until the window is seen again.
+   */
+  function restack(): void {
+    const tops = live.filter((w) => !w.parent).sort((a, b) => z(b) - z(a));
+    let hidden = false;
+    for (const w of tops) {
+      w.setCovered(hidden);
+      if (w.coversBeneath()) hidden = true;
+    }
   }
 
   function open(options: OpenOptions): WebviewImpl {
@@ -462,6 +592,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     else {
       deps.host.appendChild(win.element);
       win.element.style.zIndex = String(++stackCounter);
+      restack();
     }
     win.mount();
     return win;
