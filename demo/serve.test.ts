@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from './api.ts';
 import { startDemoServer, type DemoServer } from './serve.ts';
@@ -10,6 +11,8 @@ import { startDemoServer, type DemoServer } from './serve.ts';
 const SECRET = 'outside-dist-secret';
 let root: string;
 let server: DemoServer;
+
+const CLIP = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media/clip.mp4'));
 
 /** A raw GET, so the path reaches the server exactly as written (fetch would normalise it). */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -111,5 +114,64 @@ describe('demo server', () => {
     expect(res.status).toBe(413);
     const next = await postForm('st/my', `token=${DEMO_TOKEN}`);
     expect(await next.json()).toMatchObject({ ret: 1 });
+  });
+
+  describe('media under /media/', () => {
+    const clip = (headers: Record<string, string> = {}, method = 'GET') =>
+      fetch(new URL('media/clip.mp4', server.url), { headers, method });
+
+    it('sends the whole clip and says it takes byte ranges', async () => {
+      const res = await clip();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('video/mp4');
+      expect(res.headers.get('accept-ranges')).toBe('bytes');
+      expect(Buffer.from(await res.arrayBuffer()).equals(CLIP)).toBe(true);
+    });
+
+    it('answers a range with 206 and exactly those bytes', async () => {
+      const res = await clip({ range: 'bytes=100-199' });
+      expect(res.status).toBe(206);
+      expect(res.headers.get('accept-ranges')).toBe('bytes');
+      expect(res.headers.get('content-range')).toBe(`bytes 100-199/${CLIP.length}`);
+      expect(res.headers.get('content-length')).toBe('100');
+      expect(Buffer.from(await res.arrayBuffer()).equals(CLIP.subarray(100, 200))).toBe(true);
+    });
+
+    it('answers an open range to the end of the file', async () => {
+      const res = await clip({ range: `bytes=${CLIP.length - 5}-` });
+      expect(res.status).toBe(206);
+      expect(Buffer.from(await res.arrayBuffer()).equals(CLIP.subarray(CLIP.length - 5))).toBe(true);
+    });
+
+    it('answers a range past the end with 416 and the size', async () => {
+      const res = await clip({ range: `bytes=${CLIP.length}-` });
+      expect(res.status).toBe(416);
+      expect(res.headers.get('content-range')).toBe(`bytes */${CLIP.length}`);
+      expect(await res.text()).toBe('');
+    });
+
+    it('answers HEAD with the headers alone', async () => {
+      const res = await clip({ range: 'bytes=0-9' }, 'HEAD');
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-length')).toBe('10');
+    });
+
+    it.each([
+      ['clip-hls/index.m3u8', 'application/vnd.apple.mpegurl'],
+      ['clip-hls/init.mp4', 'video/mp4'],
+      ['clip-hls/segment0.m4s', 'video/iso.segment'],
+      ['poster.png', 'image/png'],
+    ])('serves %s as %s', async (name, type) => {
+      const res = await fetch(new URL(`media/${name}`, server.url));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+    });
+
+    it.each(['/media/make-media.sh', '/media/../serve.ts', '/media/%2e%2e/range.ts', '/media/nothing.mp4'])(
+      'refuses %s',
+      async (path) => {
+        expect((await rawGet(path)).status).toBe(404);
+      },
+    );
   });
 });

@@ -4,11 +4,14 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createDemoApi, DEMO_ACCOUNT, DEMO_TOKEN, type DemoApi } from './api.ts';
+import { byteRange, rangeHeaders } from './range.ts';
 
 export interface DemoServerOptions {
   port?: number;
   host?: '127.0.0.1';
   distDir?: string;
+  /** Where the demo media lie (served under /media/); demo/media unless told. */
+  mediaDir?: string;
 }
 
 export interface DemoServer {
@@ -18,6 +21,8 @@ export interface DemoServer {
 
 const MAX_BODY_BYTES = 1024 * 1024;
 const DEFAULT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
+const DEFAULT_MEDIA = resolve(dirname(fileURLToPath(import.meta.url)), 'media');
+const MEDIA_PREFIX = '/media/';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,16 +44,22 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m4s': 'video/iso.segment',
 };
+
+/** What /media/ serves: the clip, its HLS rendition and posters, never the script beside them. */
+const MEDIA_TYPES = new Set(['.mp4', '.m3u8', '.m4s', '.png']);
 
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const port = options.port ?? portFromEnv();
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? DEFAULT_DIST);
+  const mediaDir = resolve(options.mediaDir ?? DEFAULT_MEDIA);
   const api = createDemoApi();
 
   const server = createServer((req, res) => {
-    route(api, distDir, req, res).catch((err: unknown) => {
+    route(api, { distDir, mediaDir }, req, res).catch((err: unknown) => {
       console.error('[demo] request failed:', err);
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
       else res.destroy();
@@ -84,13 +95,21 @@ function portFromEnv(): number {
 
 async function route(
   api: DemoApi,
-  distDir: string,
+  dirs: { distDir: string; mediaDir: string },
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   if (url.pathname.startsWith('/st/')) return serveApi(api, url, req, res);
-  return serveStatic(distDir, url.pathname, req, res);
+  if (url.pathname.startsWith(MEDIA_PREFIX)) {
+    const name = url.pathname.slice(MEDIA_PREFIX.length - 1);
+    if (!MEDIA_TYPES.has(extname(name).toLowerCase())) {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
+      return;
+    }
+    return serveStatic(dirs.mediaDir, name, req, res);
+  }
+  return serveStatic(dirs.distDir, url.pathname, req, res);
 }
 
 async function serveApi(api: DemoApi, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -144,13 +163,13 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
   });
 }
 
-async function serveStatic(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse) {
+async function serveStatic(root: string, pathname: string, req: IncomingMessage, res: ServerResponse) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed');
     return;
   }
-  const file = await resolveStaticFile(distDir, pathname === '/' ? '/index.html' : pathname);
+  const file = await resolveStaticFile(root, pathname === '/' ? '/index.html' : pathname);
   if (!file) {
     send(res, 404, 'text/plain; charset=utf-8', 'Not Found');
     return;
@@ -160,11 +179,14 @@ async function serveStatic(distDir: string, pathname: string, req: IncomingMessa
   res.setHeader('X-Content-Type-Options', 'nosniff');
   // index.html names the hashed chunks of the current build, so it must never be cached.
   if (extname(file).toLowerCase() === '.html') res.setHeader('Cache-Control', 'no-store');
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': content.length });
-  res.end(req.method === 'HEAD' ? undefined : content);
+  const range = byteRange(req.headers.range, content.length);
+  const headers = { 'Content-Type': type, ...rangeHeaders(range, content.length) };
+  res.writeHead(range.status, headers);
+  if (req.method === 'HEAD' || range.status === 416) res.end();
+  else res.end(range.status === 206 ? content.subarray(range.start, range.end + 1) : content);
 }
 
-/** The file under distDir that a URL path names, or undefined if none or if it would leave distDir. */
+/** The file under a root that a URL path names, or undefined if none or if it would leave the root. */
 async function resolveStaticFile(distDir: string, pathname: string): Promise<string | undefined> {
   let decoded: string;
   try {
