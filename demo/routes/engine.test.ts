@@ -99,6 +99,20 @@ describe('submit_homework_list', () => {
     expect(engineState(api.state).submissions).toHaveLength(1);
   });
 
+  it('answers a repeated submit of the same sheet with its earlier reply and records it once', async () => {
+    const api = createDemoApi();
+    const list = await questions(api);
+    const first = fields(sheet(list, { 41003: '15', 41004: '3/4' }));
+    const reply = await post(api, 'submit_homework_list', first);
+    expect(await post(api, 'submit_homework_list', first)).toEqual(reply);
+    expect(engineState(api.state).submissions).toHaveLength(1);
+    // Another sheet is another submit; the first sheet again after it is one more.
+    const other = await post(api, 'submit_homework_list', fields(sheet(list, { 41003: '16', 41004: '3/4' })));
+    expect(other.data?.right_num).toBe((reply.data?.right_num as number) - 1);
+    await post(api, 'submit_homework_list', first);
+    expect(engineState(api.state).submissions).toHaveLength(3);
+  });
+
   it.each([
     [
       'a missing field',

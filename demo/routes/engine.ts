@@ -1,6 +1,6 @@
 // The answering engine's endpoints: a homework's questions, the answer sheet's submit, the error report.
 import engineSeed from '../seed/engine.json' with { type: 'json' };
-import { fail, ok } from '../envelope.ts';
+import { fail, ok, type Reply } from '../envelope.ts';
 import type { Fields, RouteTable } from '../router.ts';
 import type { DemoState } from '../state.ts';
 
@@ -66,6 +66,9 @@ export interface Submission {
   homeworkId: string;
   studentId: number;
   entries: SheetEntry[];
+  /** The entries as they came, and what they were answered: a retry of the same sheet gets it again. */
+  sheet: string;
+  reply: Reply;
 }
 
 export interface Feedback {
@@ -180,16 +183,22 @@ export const engineRoutes: RouteTable = {
     const homeworkId = fields.homeworkid ?? '';
     const set = SETS[homeworkId];
     if (!set) return fail(ENGINE_MESSAGES.noHomework);
-    const entries = parseSheet(fields.answer_list ?? '');
+    const sheet = fields.answer_list ?? '';
+    const entries = parseSheet(sheet);
     if (!entries) return fail(ENGINE_MESSAGES.badSheet);
     if (!set.question_list.every((q) => entries.some((e) => sameId(e.questionid, q.id)))) {
       return fail(ENGINE_MESSAGES.missingQuestion);
     }
     const own = engineState(state);
-    own.submissions.push({ homeworkId, studentId: student?.id ?? 0, entries });
+    const studentId = student?.id ?? 0;
+    // A retry after a reply that came too late: the same sheet as the last one of this homework.
+    const last = own.submissions.findLast((s) => s.studentId === studentId && s.homeworkId === homeworkId);
+    if (last?.sheet === sheet) return last.reply;
+    const reply = ok(graded(set, entries, homeworkId));
+    own.submissions.push({ homeworkId, studentId, entries, sheet, reply });
     if (own.submissions.length > MAX_KEPT) own.submissions.shift();
     own.done.add(homeworkId);
-    return ok(graded(set, entries, homeworkId));
+    return reply;
   },
 
   record_wrong_question_feedback(fields, { state, student }) {

@@ -80,15 +80,36 @@ describe('a multiple choice', () => {
 });
 
 describe('blanks', () => {
-  it('store their text when they lose focus, and typing alone stores nothing', async () => {
+  const type = (input: HTMLInputElement, text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('store their text 300 ms after the last key, and at once when they lose focus', async () => {
+    t = engineTest();
+    await at(2);
+    const [first, second] = blanks();
+    if (!first || !second) throw new Error('no blanks');
+    type(first, '1');
+    await vi.advanceTimersByTimeAsync(200);
+    type(first, '12');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(slotValue(2)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(slotValue(2)).toEqual(['12']);
+    type(second, '4');
+    leaveBlank(second, '4');
+    expect(slotValue(2, 1)).toEqual(['4']);
+  });
+
+  it('are written when their window closes before the delay is over', async () => {
     t = engineTest();
     await at(2);
     const [first] = blanks();
     if (!first) throw new Error('no blank');
-    first.value = '8';
-    first.dispatchEvent(new Event('input', { bubbles: true }));
-    expect(slotValue(2)).toEqual([]);
-    leaveBlank(first, '8');
+    type(first, '8');
+    await goBack(t);
+    expect(t.answering()).toHaveLength(2);
     expect(slotValue(2)).toEqual(['8']);
   });
 

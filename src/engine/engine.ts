@@ -19,7 +19,9 @@ import {
   parseClock,
   readCachedQuestion,
   readInteger,
+  markSheetHandedIn,
   readSheetEntries,
+  readUnfinishedSheet,
   readWindowSession,
   sameId,
   storeNewSheet,
@@ -48,6 +50,8 @@ export const BAD_QUESTION = '题目数据错误';
 
 /** The extras member that carries a question drawn ahead by the window before. */
 const DRAWN_AHEAD = 'drawnAhead';
+/** A blank's text is written this long after the last key, so typing is not slowed by storage. */
+const BLANK_WRITE_DELAY_MS = 300;
 /** After the window's pop-in, before its links bind. */
 const DRAW_AHEAD_DELAY_MS = 250;
 
@@ -181,13 +185,23 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       return;
     }
     const data = replyField(reply, 'data');
+    // Read before the set is cached: caching writes the new set's empty photo entries.
+    const earlier = mustBuildSheet ? readUnfinishedSheet(storage, set.id, mode.page) : null;
     if (mode.storesHwType) storage.setItem(SESSION_KEYS.hwType, textOf(replyField(data, 'homework_type')));
     const questions = cacheQuestionSet(storage, replyField(data, mode.list.listField), {
       photoEntries: mode.photoEntries,
     });
     set.items = questions;
     ids = questions.map((q) => q.id);
-    if (mustBuildSheet) storeNewSheet(storage, set.id, questions, { time: mode.sheetTime });
+    if (mustBuildSheet) {
+      const options = {
+        time: mode.sheetTime,
+        page: mode.page,
+        photoTypes: mode.photos.types,
+        photoEntries: mode.photoEntries,
+      };
+      storeNewSheet(storage, set.id, questions, options, earlier);
+    }
     initPage2();
   }
 
@@ -392,12 +406,39 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     }
   }
 
-  function onBlankLeft(input: HTMLInputElement): void {
+  function storeBlank(input: HTMLInputElement): void {
     const answerId = input.dataset.id;
     if (!question || answerId === undefined || answerId === '') return;
     if (input.dataset.type === 'answer') writeMainAnswer(storage, answerId, [input.value]);
     else writeStepAnswer(storage, question.id, answerId, [input.value]);
   }
+
+  /** Blanks typed into and not written yet: a reload or a crash then keeps what was typed. */
+  const pendingBlanks = new Map<HTMLInputElement, number>();
+
+  /** Written at once: the blank is left, or its window closes. */
+  function writeBlank(input: HTMLInputElement): void {
+    const handle = pendingBlanks.get(input);
+    if (handle !== undefined) page.timers.clear(handle);
+    pendingBlanks.delete(input);
+    storeBlank(input);
+  }
+
+  function onBlankTyped(input: HTMLInputElement): void {
+    const handle = pendingBlanks.get(input);
+    if (handle !== undefined) page.timers.clear(handle);
+    pendingBlanks.set(
+      input,
+      page.timers.setTimeout(() => {
+        pendingBlanks.delete(input);
+        storeBlank(input);
+      }, BLANK_WRITE_DELAY_MS),
+    );
+  }
+
+  page.onDispose(() => {
+    for (const input of [...pendingBlanks.keys()]) writeBlank(input);
+  });
 
   // ---------------------------------------------------------------- step sheet
 
@@ -539,6 +580,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       setSubmitted(false);
       return;
     }
+    markSheetHandedIn(storage);
     if (s.storesReply) storage.setItem(SESSION_KEYS.submitReply, JSON.stringify(reply));
     if (s.exerciseIdKey) {
       storage.setItem(s.exerciseIdKey, textOf(replyField(replyField(reply, 'data'), 'student_exercise_id')));
@@ -639,10 +681,17 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       onTap(target, event);
     }
   });
+  const blankOf = (target: EventTarget | null) =>
+    drawn && target instanceof HTMLInputElement && target.classList.contains('jsQuestionInput')
+      ? target
+      : null;
+  frame.addEventListener('input', (event) => {
+    const input = blankOf(event.target);
+    if (input) onBlankTyped(input);
+  });
   frame.addEventListener('focusout', (event) => {
-    const input = event.target;
-    if (drawn && input instanceof HTMLInputElement && input.classList.contains('jsQuestionInput'))
-      onBlankLeft(input);
+    const input = blankOf(event.target);
+    if (input) writeBlank(input);
   });
 
   return { initService };

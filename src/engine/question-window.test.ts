@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../demo/api.ts';
 import { defineEnginePage } from './engine.ts';
 import { HOMEWORK_MODE } from './modes.ts';
-import { formatClock } from './session.ts';
+import { formatClock, seedSession } from './session.ts';
 import {
   FIXTURE_SET,
   SET_ID,
   engineTest,
   goBack,
   goNext,
+  leaveBlank,
   openFirstWindow,
   seededKeys,
   type EngineTest,
@@ -587,5 +588,67 @@ describe('submit', () => {
     await t.flush();
     expect(submits()).toHaveLength(2);
     expect(t.runtime.windows.getById('questionSubmit')).not.toBeNull();
+  });
+});
+
+describe('the same homework started again', () => {
+  /** A reload or an exit, then "答题" on the homework list: its keys, then the first window. */
+  async function startAgain(): Promise<void> {
+    t.runtime.windows.closeAllById('questionDetail');
+    seedSession(t.storage, {
+      set: { id: SET_ID, items: [] },
+      clock: 'tavQuestionTimer',
+      clearPhotos: true,
+      category: '1',
+      homeworkId: String(SET_ID),
+    });
+    await openFirstWindow(t);
+  }
+
+  const values = () => t.sheet().map((e) => e.answer_list.map((slot) => slot.value));
+  const checked = () =>
+    [...t.top().element.querySelectorAll<HTMLElement>('.tavOptions .optionChecked')].map(
+      (r) => r.dataset.optionid,
+    );
+
+  it('after a session left without a submit, builds the sheet with every answer given and shows them', async () => {
+    t = engineTest();
+    await openFirstWindow(t);
+    t.tap('.tavOption[data-optionid="101"]');
+    await goNext(t);
+    t.tap('.tavOption[data-optionid="200"]');
+    t.tap('.tavOption[data-optionid="202"]');
+    await goNext(t);
+    leaveBlank(t.$<HTMLInputElement>('input.jsQuestionInput[data-id="30"]'), '8');
+    await goNext(t);
+    t.tap('.tavOptions .tavOption[data-optionid="400"]');
+    t.tap('.tipOptions [data-optionid="410"]');
+    await startAgain();
+    expect(t.requests.filter((r) => r.api === 'get_homework_detail')).toHaveLength(2);
+    expect(values()).toEqual([[['101']], [['200', '202']], [['8'], []], [['400']]]);
+    expect(t.sheet()[3]?.tips_list.map((tip) => tip.answer_list.map((slot) => slot.value))).toEqual([
+      [['410']],
+      [],
+      [[]],
+    ]);
+    expect(checked()).toEqual(['101']);
+    await goNext(t);
+    expect(checked()).toEqual(['200', '202']);
+    await goNext(t);
+    expect(t.$<HTMLInputElement>('input.jsQuestionInput[data-id="30"]').value).toBe('8');
+  });
+
+  it.each([
+    ['answered ret 1 starts with an empty sheet', () => ok({ status: 2 }), []],
+    ['refused keeps every answer for the next start', () => fail('答题卡格式错误'), ['101']],
+  ])('a submit %s', async (_what, reply, kept) => {
+    t = engineTest({ set: [FIXTURE_SET[0]] });
+    t.api.override('submit_homework_list', reply);
+    await openFirstWindow(t);
+    t.tap('.tavOption[data-optionid="101"]');
+    t.tap('.jsNextQue');
+    await t.flush();
+    await startAgain();
+    expect(values()).toEqual([[kept]]);
   });
 });

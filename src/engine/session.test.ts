@@ -7,10 +7,13 @@ import {
   formatClock,
   advanceClock,
   isSheetIncomplete,
+  markSheetHandedIn,
   parseClock,
   readCachedQuestion,
   readSheetEntries,
+  readUnfinishedSheet,
   readWindowSession,
+  seedSession,
   storeNewSheet,
   submitFields,
   writeMainAnswer,
@@ -42,7 +45,7 @@ const SET = [
 function sheetStore(extra: Record<string, string> = {}) {
   const storage = memoryStore({ token: 'tok', ...extra });
   const questions = cacheQuestionSet(storage, SET, { photoEntries: true });
-  storeNewSheet(storage, 5, questions, { time: true });
+  storeNewSheet(storage, 5, questions, { time: true, page: 'html/question' });
   return storage;
 }
 
@@ -140,6 +143,135 @@ describe('building the answer sheet', () => {
     expect(typeof stored.answer_list).toBe('string');
     expect(JSON.parse(stored.answer_list as string)).toHaveLength(3);
     expect(storage.getItem('tavInitAnswer')).toBe('1');
+  });
+});
+
+describe('an unfinished sheet of the same set', () => {
+  const PAGE = 'html/question';
+  const FULL = { time: true, page: PAGE, photoTypes: [3, 4], photoEntries: true };
+  const slot = (answerid: number | string, answer_type = 1) => ({
+    answerid,
+    answer_type,
+    answer_options: [],
+  });
+  const EARLIER = [
+    { id: 11, type: 1, answer_list: [slot(101)], tips_list: [{ id: 7, type: 1, answer_list: [slot(701)] }] },
+    { id: 12, type: 3, answer_list: [slot(102, 3), slot(103, 3)], tips_list: [] },
+    { id: 13, type: 1, answer_list: [slot(113)], tips_list: [] },
+    { id: 14, type: 4, answer_list: [slot(104, 4)], tips_list: [] },
+  ];
+  // The set as the server sends it now: ids as texts, a slot and a question gone, others new.
+  const NOW = [
+    {
+      id: '11',
+      type: 1,
+      answer_list: [slot('101')],
+      tips_list: [{ id: '7', type: 1, answer_list: [slot('701')] }],
+    },
+    { id: 12, type: 3, answer_list: [slot(102, 3), slot(106, 3)], tips_list: [] },
+    { id: 14, type: 4, answer_list: [slot(104, 4)], tips_list: [] },
+    { id: 16, type: 1, answer_list: [slot(116)], tips_list: [] },
+  ];
+  const PHOTOS = [
+    { id: 900, img: 'a.jpg' },
+    { id: 901, img: 'b.jpg' },
+    { id: 902, img: 'c.jpg' },
+  ];
+
+  /** A session of set 5 answered and left without a submit. */
+  function leftSession(extra: Record<string, string> = {}) {
+    const storage = memoryStore({ token: 'tok', ...extra });
+    storeNewSheet(storage, 5, cacheQuestionSet(storage, EARLIER, { photoEntries: true }), FULL);
+    writeMainAnswer(storage, 101, ['1']);
+    writeStepAnswer(storage, 11, 701, ['9']);
+    writeMainAnswer(storage, 102, ['3']);
+    writeMainAnswer(storage, 103, ['4']);
+    writeMainAnswer(storage, 113, ['2']);
+    // 999 lost its photo entry; 902 is no longer in the answer.
+    writeMainAnswer(storage, 104, ['900', '999', '901']);
+    storage.setItem('tavHwPhotos', JSON.stringify([{ qid: 14, photos: PHOTOS }]));
+    return storage;
+  }
+
+  /** What the first window of the next session of set `setId` builds. */
+  function nextSheet(storage: ReturnType<typeof memoryStore>, setId = 5, options = FULL, page = PAGE) {
+    const earlier = readUnfinishedSheet(storage, setId, page);
+    storeNewSheet(storage, setId, cacheQuestionSet(storage, NOW, { photoEntries: true }), options, earlier);
+    return entries(storage).map((e) => ({
+      q: e.questionid,
+      slots: e.answer_list.map((v) => v.value),
+      steps: e.tips_list.map((t) => t.answer_list.map((v) => v.value)),
+    }));
+  }
+
+  const EMPTY = [
+    { q: '11', slots: [[]], steps: [[[]]] },
+    { q: 12, slots: [[], []], steps: [] },
+    { q: 14, slots: [[]], steps: [] },
+    { q: 16, slots: [[]], steps: [] },
+  ];
+
+  it('carries every answer whose question and slot the set still has, and their photos', () => {
+    const storage = leftSession();
+    expect(nextSheet(storage)).toEqual([
+      { q: '11', slots: [['1']], steps: [[['9']]] },
+      { q: 12, slots: [['3'], []], steps: [] },
+      { q: 14, slots: [['900', '901']], steps: [] },
+      { q: 16, slots: [[]], steps: [] },
+    ]);
+    expect(JSON.parse(storage.getItem('tavHwPhotos') ?? '')).toEqual([
+      { qid: '11', photos: [] },
+      { qid: 12, photos: [] },
+      { qid: 14, photos: PHOTOS.slice(0, 2) },
+      { qid: 16, photos: [] },
+    ]);
+    expect(storage.getItem('tavInitAnswer')).toBe('1');
+  });
+
+  it.each<[string, (s: ReturnType<typeof memoryStore>) => void, number, string]>([
+    ['handed in', markSheetHandedIn, 5, PAGE],
+    ['of another set', () => {}, 6, PAGE],
+    ['built by another page', () => {}, 5, 'html/question_day'],
+    [
+      'built before the page was recorded',
+      (s) => {
+        const sheet = JSON.parse(s.getItem('tavAnswer') ?? '') as Record<string, unknown>;
+        delete sheet.tavPage;
+        s.setItem('tavAnswer', JSON.stringify(sheet));
+      },
+      5,
+      PAGE,
+    ],
+  ])('builds an empty sheet over a sheet %s', (_what, change, setId, page) => {
+    const storage = leftSession();
+    change(storage);
+    expect(nextSheet(storage, setId, FULL, page)).toEqual(EMPTY);
+    expect(JSON.parse(storage.getItem('tavHwPhotos') ?? '')[2]).toEqual({ qid: 14, photos: [] });
+  });
+
+  it('carries no photo id where the mode keeps no photo entries', () => {
+    const storage = leftSession();
+    storage.setItem('tavHwPhotos', 'light');
+    const light = { ...FULL, photoEntries: false };
+    expect(nextSheet(storage, 5, light)[2]).toEqual({ q: 14, slots: [[]], steps: [] });
+  });
+
+  it('never posts its own marks: the three fields stay as they were', () => {
+    const storage = leftSession();
+    markSheetHandedIn(storage);
+    expect(Object.keys(submitFields(storage))).toEqual(['token', 'homeworkid', 'answer_list']);
+    expect(JSON.parse(storage.getItem('tavAnswer') ?? '')).toMatchObject({ tavPage: PAGE, tavHandedIn: '1' });
+  });
+
+  it.each([
+    ['keeps the photos of an unfinished sheet of the set it starts', 5, 'kept'],
+    ['empties them for another set', 6, ''],
+  ])('a launcher that empties the photos %s', (_what, setId, photos) => {
+    const storage = leftSession();
+    storage.setItem('tavHwPhotos', 'kept');
+    seedSession(storage, { set: { id: setId, items: [] }, clock: 'tavQuestionTimer', clearPhotos: true });
+    expect(storage.getItem('tavHwPhotos')).toBe(photos);
+    expect(storage.getItem('tavInitAnswer')).toBe('0');
   });
 });
 

@@ -41,7 +41,10 @@ export function seedSession(storage: KeyValueStore, seed: SessionSeed): void {
   storage.setItem(SESSION_KEYS.index, '0');
   storage.setItem(SESSION_KEYS.initAnswer, '0');
   storage.setItem(seed.clock, '00:00');
-  if (seed.clearPhotos) storage.setItem(SESSION_KEYS.photos, '');
+  // The photos of an unfinished sheet of this set go on with its answers (the first window carries them).
+  if (seed.clearPhotos && !readUnfinishedSheet(storage, seed.set.id, null)) {
+    storage.setItem(SESSION_KEYS.photos, '');
+  }
   if (seed.category) storage.setItem(SESSION_KEYS.category, seed.category);
   storage.setItem(SESSION_KEYS.ids, '[]');
   storage.setItem(SESSION_KEYS.set, JSON.stringify(seed.set));
@@ -289,20 +292,143 @@ export function buildSheetEntries(
   });
 }
 
-/** Builds a new, empty sheet for the set and marks it built. */
+export interface SheetOptions {
+  time: boolean;
+  /** The engine page that builds the sheet: only its own first window carries the answers over. */
+  page: string;
+  /** Question types whose first slot holds the ids of the question's photos. */
+  photoTypes?: readonly number[];
+  /** The photos live in `tavHwPhotos` (full lineage); elsewhere photo ids are never carried. */
+  photoEntries?: boolean;
+}
+
+/**
+ * Builds the sheet for the set and marks it built: empty, but for the answers that an unfinished
+ * sheet of the same set and page (`earlier`) holds for questions and slots the set still has.
+ */
 export function storeNewSheet(
   storage: KeyValueStore,
   setId: Id | null,
   questions: QuestionRecord[],
-  options: { time: boolean },
+  options: SheetOptions,
+  earlier: EarlierSheet | null = null,
 ): void {
-  const sheet: AnswerSheet = {
+  const entries = buildSheetEntries(questions, options);
+  const from = earlier && { ...earlier, photos: options.photoEntries ? earlier.photos : [] };
+  const photos = from ? carryOver(entries, questions, from, options.photoTypes ?? []) : null;
+  const sheet: AnswerSheet & Fields = {
     token: storage.getItem(SESSION_KEYS.token) ?? '',
     homeworkid: setId,
-    answer_list: JSON.stringify(buildSheetEntries(questions, options)),
+    answer_list: JSON.stringify(entries),
+    [SHEET_PAGE]: options.page,
   };
   storage.setItem(SESSION_KEYS.sheet, JSON.stringify(sheet));
+  if (photos && options.photoEntries) storage.setItem(SESSION_KEYS.photos, JSON.stringify(photos));
   storage.setItem(SESSION_KEYS.initAnswer, '1');
+}
+
+// ---------------------------------------------------------------- an unfinished sheet
+
+/**
+ * Our own members of the stored sheet, never posted: the page that built it, and "1" once a
+ * submit of it was answered `ret` 1.
+ */
+export const SHEET_PAGE = 'tavPage';
+export const SHEET_HANDED_IN = 'tavHandedIn';
+
+export interface QuestionPhotos {
+  qid: Id;
+  photos: { id: Id; img?: unknown }[];
+}
+
+/** What a session left unfinished: its answers, and the photos they name. */
+export interface EarlierSheet {
+  entries: AnswerSheetEntry[];
+  photos: QuestionPhotos[];
+}
+
+function readPhotoEntries(storage: KeyValueStore): QuestionPhotos[] {
+  const list = parseJson(storage.getItem(SESSION_KEYS.photos));
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item) => {
+    const entry = recordOf(item);
+    if (!entry || !isId(entry.qid)) return [];
+    const photos = (Array.isArray(entry.photos) ? entry.photos : []).flatMap((p) => {
+      const photo = recordOf(p);
+      return photo && isId(photo.id) ? [photo as QuestionPhotos['photos'][number]] : [];
+    });
+    return [{ qid: entry.qid, photos }];
+  });
+}
+
+/**
+ * The stored sheet when it was built for this set (by this page; any page for null) and never
+ * handed in; null otherwise. A sheet from before the page was recorded never counts.
+ */
+export function readUnfinishedSheet(
+  storage: KeyValueStore,
+  setId: Id | null,
+  page: string | null,
+): EarlierSheet | null {
+  const stored = readStoredSheet(storage);
+  if (!stored || !sameId(stored.sheet.homeworkid, setId)) return null;
+  const builtBy = stored.sheet[SHEET_PAGE];
+  if (typeof builtBy !== 'string' || (page !== null && builtBy !== page)) return null;
+  if (String(stored.sheet[SHEET_HANDED_IN] ?? '') === '1') return null;
+  return { entries: stored.entries, photos: readPhotoEntries(storage) };
+}
+
+/** After a submit answered `ret` 1: the next session of the set starts empty. */
+export function markSheetHandedIn(storage: KeyValueStore): void {
+  const sheet = recordOf(parseJson(storage.getItem(SESSION_KEYS.sheet)));
+  if (!sheet) return;
+  sheet[SHEET_HANDED_IN] = '1';
+  storage.setItem(SESSION_KEYS.sheet, JSON.stringify(sheet));
+}
+
+const copyValues = (into: SlotValue[], from: readonly SlotValue[]) => {
+  for (const slot of into) {
+    const was = from.find((s) => sameId(s.answerid, slot.answerid));
+    if (was) slot.value = valueOf(was);
+  }
+};
+
+/**
+ * Copies the earlier answers into the new entries, question by question and slot by slot; returns
+ * the photo list of the new set. A photo id goes over only with its photo entry, and a photo only
+ * with its id in the answer.
+ */
+function carryOver(
+  entries: AnswerSheetEntry[],
+  questions: readonly QuestionRecord[],
+  earlier: EarlierSheet,
+  photoTypes: readonly number[],
+): QuestionPhotos[] {
+  return entries.map((entry, at) => {
+    const question = questions[at];
+    const was = entryOf(earlier.entries, entry.questionid);
+    const carried: QuestionPhotos = { qid: entry.questionid, photos: [] };
+    if (!question || !was) return carried;
+    const [first, ...rest] = entry.answer_list;
+    if (first && photoTypes.includes(Number(question.type))) {
+      const before = was.answer_list.find((s) => sameId(s.answerid, first.answerid));
+      const value = before ? valueOf(before) : [];
+      const photos = earlier.photos.find((p) => sameId(p.qid, entry.questionid))?.photos ?? [];
+      const ids = value.filter((v) => photos.some((p) => sameId(p.id, v)));
+      carried.photos = photos.filter((p) => ids.some((v) => sameId(v, p.id)));
+      // The first slot holds photo ids; a blank's own text where it holds none.
+      if (ids.length > 0) first.value = ids;
+      else if (Number(question.answer_list[0]?.answer_type) === 3) first.value = value;
+    } else if (first) {
+      copyValues([first], was.answer_list);
+    }
+    copyValues(rest, was.answer_list);
+    for (const tip of entry.tips_list) {
+      const tipWas = was.tips_list.find((t) => sameId(t.tipsid, tip.tipsid));
+      if (tipWas) copyValues(tip.answer_list, tipWas.answer_list);
+    }
+    return carried;
+  });
 }
 
 interface StoredSheet {
