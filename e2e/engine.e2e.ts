@@ -174,23 +174,23 @@ describe('a homework session', () => {
     await eventually(() => result.locator('header h1').textContent()).toBe('作业概览');
   });
 
-  it('keeps every answer given in storage across a reload', async () => {
-    const page = await app.newPage();
+  it('keeps every answer across a reload, typed blanks included, and goes on with them on "答题"', async () => {
+    const page = await app.newPage({ touch: true });
     await page.addInitScript(() => {
       // Runs before any of the app's own scripts on every load of the tab.
       (window as unknown as { sheetAtStart: string | null }).sheetAtStart = localStorage.getItem('tavAnswer');
     });
     await startHomework(page, OTHER_HOMEWORK_ID);
     let win = await onQuestion(page, 1, 4);
-    await win.locator('[data-optionid="52002"]').click();
-    await win.getByRole('link', { name: '下一题' }).click();
+    await win.locator('[data-optionid="52002"]').tap();
+    await win.getByRole('link', { name: '下一题' }).tap();
     win = await onQuestion(page, 2, 4);
-    const blank = win.locator('input.jsQuestionInput[data-id="42002"]');
-    await blank.fill('3');
-    await blank.press('Tab');
-    await win.getByRole('link', { name: '下一题' }).click();
+    // Typed and never left: stored while the student types.
+    await win.locator('input.jsQuestionInput[data-id="42002"]').fill('3');
+    await eventually(async () => valueOf(await storedSheet(page), 42002)).toEqual(['3']);
+    await win.getByRole('link', { name: '下一题' }).tap();
     win = await onQuestion(page, 3, 4);
-    await win.locator('[data-optionid="52010"]').click();
+    await win.locator('[data-optionid="52010"]').tap();
     await win.locator('[data-optionid="52012"]').click();
 
     await page.reload();
@@ -205,5 +205,23 @@ describe('a homework session', () => {
       ['3'],
       ['52010', '52012'],
     ]);
+
+    // "答题" on the same homework: the new sheet starts from the answers given.
+    await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
+    await tabButton(page, '作业').tap();
+    const card = windowSection(page, 'tavViewHomeworkSub').locator(`article[data-id="${OTHER_HOMEWORK_ID}"]`);
+    await card.getByRole('button', { name: '答题' }).tap();
+    win = await onQuestion(page, 1, 4);
+    const chosen = (w: Locator) =>
+      w
+        .locator('[aria-checked="true"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-optionid')));
+    await expect(chosen(win)).resolves.toEqual(['52002']);
+    await win.getByRole('link', { name: '下一题' }).tap();
+    win = await onQuestion(page, 2, 4);
+    await expect(win.locator('input.jsQuestionInput[data-id="42002"]').inputValue()).resolves.toBe('3');
+    await win.getByRole('link', { name: '下一题' }).tap();
+    win = await onQuestion(page, 3, 4);
+    await expect(chosen(win)).resolves.toEqual(['52010', '52012']);
   });
 });

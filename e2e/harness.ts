@@ -40,7 +40,7 @@ export interface App {
   baseUrl: string;
   browser: Browser;
   /** A page in a fresh browser context (its own storage and cache), phone-sized unless told. */
-  newPage(opts?: { viewport?: Viewport }): Promise<Page>;
+  newPage(opts?: { viewport?: Viewport; touch?: boolean }): Promise<Page>;
   /**
    * Call from `afterEach`: screenshots the test's pages when it failed, closes them, and fails the test
    * when a page threw an uncaught error.
@@ -109,7 +109,11 @@ export async function startApp(options: { distDir?: string } = {}): Promise<App>
     baseUrl: server.url,
     browser,
     async newPage(opts = {}) {
-      const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: opts.viewport ?? PHONE,
+        locale: 'zh-CN',
+        hasTouch: opts.touch ?? false,
+      });
       const page = await context.newPage();
       const watched: Watched = { context, page, pageErrors: [], consoleErrors: [] };
       page.on('pageerror', (error) => watched.pageErrors.push(error));
