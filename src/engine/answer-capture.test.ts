@@ -234,6 +234,20 @@ describe('the step sheet', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it('is closed with its mask by the back key, which goes back only once the sheet is closed', async () => {
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    t = engineTest();
+    await at(3);
+    const windows = t.answering().length;
+    t.tap('.tipBtn');
+    escape();
+    expect([sheetOpen(), t.answering().length, t.dialog()]).toEqual([false, windows, null]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.$('.iosMask').hidden).toBe(true);
+    escape();
+    expect(t.dialog()?.text).toContain('你是否要退出答题');
+  });
+
   it('folds its body between 200 px and 500 px with the arrow', async () => {
     t = engineTest();
     await at(3);

@@ -1,3 +1,4 @@
+// @shared: the answering title bar that launchers of other subsystems give.
 // The native title bar of an answering window, shared by the engine and the pages that start a session.
 import type { Runtime, TitleBarOptions, Webview, Windows } from '../platform/types.ts';
 

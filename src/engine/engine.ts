@@ -5,7 +5,7 @@ import { render } from 'lit-html';
 import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';
 import { asFailure, REQUEST_LIMIT_MS, replyField, statusNotice } from '../foundation/service/transport.ts';
-import type { PageGlobals, PageModule, TitleBarOptions } from '../platform/types.ts';
+import type { Disposable, PageGlobals, PageModule, TitleBarOptions } from '../platform/types.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
 import { contentFixup, renderFormulas } from './content-fixup.ts';
 import type { EngineMode, QuestionPosition } from './modes.ts';
@@ -42,6 +42,7 @@ import {
   jstpl_question,
   jstpl_stepQuestions,
 } from './templates.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 export const SUGGEST_WINDOW_ID = 'que_suggestion';
 export const SUGGEST_PAGE = 'html/que_suggestion';
@@ -129,6 +130,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   /** One per window: stops a second submit from any link. */
   let submitted = false;
   let maskTimer: number | null = null;
+  let stepLayer: Disposable | null = null;
   let tall = false;
 
   const frame = document.createElement('div');
@@ -157,7 +159,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     }
     const waiting = dialogs.showWaiting('加载数据...');
     if (mode.list.statsEvent) runtime.stats.event(mode.list.statsEvent, '1');
-    const fields = { token: storage.getItem(SESSION_KEYS.token) ?? '', ...mode.list.fields(storage, set) };
+    const fields = { token: sessionToken(storage), ...mode.list.fields(storage, set) };
     let request: Promise<unknown>;
     try {
       request = runtime.http.postForm(page.host + mode.list.endpoint, fields, {
@@ -449,6 +451,8 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   function openStepSheet(): void {
     const sheet = $('.iosActionsheet');
     if (!sheet) return;
+    // While open, the back key closes the sheet (and its mask) before it leaves the question.
+    stepLayer ??= page.layer(closeStepSheet);
     sheet.classList.add('tavOpen');
     sheet.setAttribute('aria-hidden', 'false');
     if (mode.steps.sheet === 'bare') {
@@ -470,6 +474,8 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   }
 
   function closeStepSheet(): void {
+    stepLayer?.dispose();
+    stepLayer = null;
     const sheet = $('.iosActionsheet');
     if (!sheet) return;
     sheet.classList.remove('tavOpen');

@@ -4,6 +4,7 @@ import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import type { RetReply } from '../foundation/service/index.ts';
 import { SESSION_KEYS } from './session.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'html/que_suggestion';
 const scope = `[data-page="${PATH}"] > .tv-content`;
@@ -80,7 +81,7 @@ export default defineServicePage(
       const read = (key: string) => page.storage.getItem(key) ?? '';
       page.service.record_wrong_question_feedback(
         {
-          token: read(SESSION_KEYS.token),
+          token: sessionToken(page.storage),
           question_id: read(SESSION_KEYS.suggestId),
           source: read(SESSION_KEYS.category),
           udid: read('tavUdid'),

@@ -1,6 +1,8 @@
+// @shared: the session keys that launchers of other subsystems write.
 // The answering session as it lives in storage: every window of a session meets the others only
 // through these keys, so each read parses afresh and each write is one read-change-write.
 import type { KeyValueStore } from '../platform/types.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 /** Ids come from the server as numbers or texts and are compared loosely. */
 export type Id = string | number;
@@ -17,7 +19,6 @@ export const SESSION_KEYS = {
   homeworkId: 'tavHomeworkId',
   suggestId: 'sugQuestionId',
   submitReply: 'tav_submit_homework_list',
-  token: 'token',
 } as const;
 
 export type ClockKey = 'tavQuestionTimer' | 'tavQuestionxTimer';
@@ -317,7 +318,7 @@ export function storeNewSheet(
   const from = earlier && { ...earlier, photos: options.photoEntries ? earlier.photos : [] };
   const photos = from ? carryOver(entries, questions, from, options.photoTypes ?? []) : null;
   const sheet: AnswerSheet & Fields = {
-    token: storage.getItem(SESSION_KEYS.token) ?? '',
+    token: sessionToken(storage),
     homeworkid: setId,
     answer_list: JSON.stringify(entries),
     [SHEET_PAGE]: options.page,
@@ -557,7 +558,7 @@ export function submitFields(storage: KeyValueStore): {
 } {
   const sheet = recordOf(parseJson(storage.getItem(SESSION_KEYS.sheet)));
   return {
-    token: storage.getItem(SESSION_KEYS.token) ?? '',
+    token: sessionToken(storage),
     homeworkid: sheet?.homeworkid,
     answer_list: sheet?.answer_list,
   };

@@ -1,3 +1,4 @@
+// @shared: addresses from the server, judged once for every subsystem.
 // Addresses from the server that the app hands on: to the system browser, the downloader, a share
 // service or an <img>. Only the web, and for pictures inline images, ever pass.
 import { textOf } from './loose.ts';

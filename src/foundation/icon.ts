@@ -1,3 +1,4 @@
+// @shared: bundled icons in the templates of every subsystem.
 // Bundled icons (lucide) drawn beside a text that names them: hidden from assistive tools.
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 

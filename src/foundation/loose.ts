@@ -1,3 +1,4 @@
+// @shared: loose comparisons of server and storage values, for every subsystem.
 // Values from the server and from storage arrive as numbers, texts or booleans alike.
 
 /** 1, "1" and true: a flag that is set, a success. */

@@ -1,3 +1,4 @@
+// @shared: every page that inserts server HTML passes it through here.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 const TEXT_TAGS = words(`p div span br hr b strong i em u s strike del ins sub sup small big mark font

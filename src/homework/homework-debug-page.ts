@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { STATUS_TABS, jstpl_status } from './status-tabs.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 // An older homework list that no screen opens: its requests go out, its replies are not drawn.
 
@@ -20,10 +21,7 @@ export default defineServicePage(
     let current: string = STATUS_TABS[0].value;
 
     const list = (status: string) =>
-      service.get_homework_list(
-        { token: storage.getItem('token') ?? '', subjectid: '', status },
-        () => undefined,
-      );
+      service.get_homework_list({ token: sessionToken(storage), subjectid: '', status }, () => undefined);
 
     const draw = () =>
       render(

@@ -31,6 +31,7 @@ import {
   type ResultCell,
 } from './result-overview.ts';
 import { ANSWER_WINDOW_ID, launchSession, overviewLauncher, recommendLauncher } from './session-launcher.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 // The homework overview `tavViewHomeworkOverviewSub`: the homework's state, ring, result grid,
 // classmates, the teacher's remark and the recommended training, under one primary button.
@@ -284,11 +285,7 @@ export default defineServicePage(
 
     return createResultOverview<HomeworkOverviewData>(page, {
       load(onReply, done) {
-        service.get_homework_overview(
-          { token: storage.getItem('token') ?? '', id: homeworkId() },
-          onReply,
-          done,
-        );
+        service.get_homework_overview({ token: sessionToken(storage), id: homeworkId() }, onReply, done);
       },
       read: readOverview,
       header: jstpl_header,

@@ -6,6 +6,7 @@ import { createPagedList, type ListPage, type PagedList } from './paged-list.ts'
 import { OVERVIEW_WINDOW_ID, SUBMIT_WINDOW_ID, openHomeworkOverview } from './openers.ts';
 import { launchSession, listLauncher } from './session-launcher.ts';
 import { createTapGuard } from './tap-guard.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 // The homework list `tavViewHomeworkSub`: the homework of the chosen status, ten a page, in groups.
 
@@ -187,7 +188,7 @@ export default defineServicePage(
         fetch(pageNumber, onReply, done) {
           service.get_homework_list2(
             {
-              token: storage.getItem('token') ?? '',
+              token: sessionToken(storage),
               subjectid: '',
               status: storage.getItem('tavStatus') ?? '',
               page: pageNumber,

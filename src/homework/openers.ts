@@ -1,3 +1,4 @@
+// @shared: the overview window id and title bar, also opened by push messages.
 // How the homework pages open one another: fixed window ids and title bars that several openers share.
 import type { Animation, Runtime, TitleBarOptions } from '../platform/types.ts';
 

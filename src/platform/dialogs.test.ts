@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs.ts';
+import { createLayers, type Layers } from './layers.ts';
 import type { Dialogs } from './types.ts';
 
 const PAYLOAD = '<img src=x onerror=alert(1)>';
 
 let host: HTMLElement;
 let dialogs: Dialogs;
+let layers: Layers;
 
 beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
-  dialogs = createDialogs(host);
+  layers = createLayers();
+  dialogs = createDialogs(host, undefined, layers);
 });
 
 afterEach(() => {
@@ -26,11 +29,8 @@ const click = (el: Element, text: string) =>
   buttons(el)
     .find((b) => b.textContent === text)
     ?.click();
-const escape = () => {
-  const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-  document.dispatchEvent(event);
-  return event;
-};
+/** The back key as the windows run it: whether a dialog took it. */
+const backKey = () => layers.back((owner) => owner === null);
 
 describe('text is never parsed as HTML', () => {
   it.each<[string, (d: Dialogs) => void]>([
@@ -66,9 +66,9 @@ describe('alert', () => {
     expect(open()).toHaveLength(0);
   });
 
-  it('is not dismissed by Escape, and keeps Escape from the window underneath', () => {
+  it('is not dismissed by the back key, and keeps it from the window underneath', () => {
     dialogs.alert('x');
-    expect(escape().defaultPrevented).toBe(true);
+    expect(backKey()).toBe(true);
     expect(open()).toHaveLength(1);
   });
 });
@@ -82,23 +82,23 @@ describe('confirm', () => {
     expect(onClose).toHaveBeenCalledWith(1);
   });
 
-  it('answers -1 on Escape, closing only the newest of stacked dialogs', () => {
+  it('answers -1 on the back key, closing only the newest of stacked dialogs', () => {
     const first = vi.fn();
     const second = vi.fn();
     dialogs.confirm('first', { buttons: ['否', '是'] }, first);
     dialogs.confirm('second', {}, second);
     expect(open().map((d) => d.textContent?.includes('second'))).toEqual([false, true]);
-    expect(escape().defaultPrevented).toBe(true);
+    expect(backKey()).toBe(true);
     expect(second).toHaveBeenCalledWith(-1);
     expect(first).not.toHaveBeenCalled();
     click(top(), '是');
     expect(first).toHaveBeenCalledWith(1);
-    expect(escape().defaultPrevented).toBe(false);
+    expect(backKey()).toBe(false);
   });
 });
 
 describe('prompt', () => {
-  it('answers the button and the typed value, or -1 on Escape', () => {
+  it('answers the button and the typed value, or -1 on the back key', () => {
     const onClose = vi.fn();
     dialogs.prompt('请输入题目id', { value: '12' }, onClose);
     const input = top().querySelector('input') as HTMLInputElement;
@@ -107,7 +107,7 @@ describe('prompt', () => {
     click(top(), '确定');
     expect(onClose).toHaveBeenLastCalledWith({ index: 0, value: '345' });
     dialogs.prompt('again', {}, onClose);
-    escape();
+    backKey();
     expect(onClose).toHaveBeenLastCalledWith({ index: -1, value: '' });
   });
 });
@@ -185,6 +185,15 @@ describe('action sheet', () => {
     expect(open()).toHaveLength(0);
   });
 
+  it('answers 0 (as "取消") on the back key, once', () => {
+    const onSelect = vi.fn();
+    dialogs.actionSheet({ title: '分享', buttons: share }, onSelect);
+    expect(backKey()).toBe(true);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(0);
+    expect(open()).toHaveLength(0);
+    expect(backKey()).toBe(false);
+  });
+
   it('answers 0 for a tap on the backdrop, and keeps disabled buttons disabled', () => {
     const onSelect = vi.fn();
     dialogs.actionSheet({ buttons: share, cancel: '关闭' }, onSelect);
@@ -196,9 +205,13 @@ describe('action sheet', () => {
   });
 });
 
-it('puts its layer back into a frame that was emptied', () => {
+it('puts its layer back into a frame that was emptied, forgetting what the frame showed', () => {
   dialogs.alert('a');
   host.replaceChildren();
-  dialogs.alert('b');
-  expect(open().map((d) => d.textContent)).toEqual(['b确定']);
+  const onClose = vi.fn();
+  dialogs.confirm('b', {}, onClose);
+  expect(open().map((d) => d.textContent)).toEqual(['b确定取消']);
+  expect(backKey()).toBe(true);
+  expect(onClose).toHaveBeenCalledWith(-1);
+  expect(backKey()).toBe(false);
 });

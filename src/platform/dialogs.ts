@@ -1,4 +1,5 @@
 import { dialogStyles } from './dialogs.css.ts';
+import { createLayers, type LayerHandle, type Layers } from './layers.ts';
 import type { ActionSheetOptions, Dialogs, Timers, WaitingHandle } from './types.ts';
 
 /** The timers dialogs need; by default the globals, looked up at call time so fake timers govern them. */
@@ -14,8 +15,8 @@ const DEFAULT_BUTTONS = ['确定', '取消'];
 
 interface OpenDialog {
   mask: HTMLElement;
-  /** What Escape does; null where only a button may close the dialog (alert). */
-  dismiss: (() => void) | null;
+  /** Keeps the back key while the dialog is open. */
+  layer: LayerHandle;
   returnFocus: Element | null;
 }
 
@@ -29,8 +30,16 @@ function injectStyles(doc: Document): void {
 
 let idCounter = 0;
 
-/** Native dialogs as DOM overlays in the app's frame, above every window. Text is only ever set as text. */
-export function createDialogs(host: HTMLElement, timers: DialogTimers = globalTimers): Dialogs {
+/**
+ * Native dialogs as DOM overlays in the app's frame, above every window. Text is only ever set as text.
+ * Each open dialog is a layer above every window: the back key dismisses the newest one (an alert keeps
+ * the key and stays).
+ */
+export function createDialogs(
+  host: HTMLElement,
+  timers: DialogTimers = globalTimers,
+  layers: Layers = createLayers(),
+): Dialogs {
   const doc = host.ownerDocument;
   injectStyles(doc);
   const layer = doc.createElement('div');
@@ -45,8 +54,7 @@ export function createDialogs(host: HTMLElement, timers: DialogTimers = globalTi
       // The frame was emptied (a runtime reset): what it showed is gone for good.
       layer.replaceChildren();
       toastArea.replaceChildren();
-      stack.length = 0;
-      doc.removeEventListener('keydown', onKey);
+      for (const entry of stack.splice(0)) entry.layer.dispose();
       waiting = null;
       host.appendChild(layer);
     }
@@ -64,20 +72,10 @@ export function createDialogs(host: HTMLElement, timers: DialogTimers = globalTi
     return el;
   };
 
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    const top = stack[stack.length - 1];
-    // A dialog of a frame that has left the document answers nothing.
-    if (!top?.mask.isConnected) return;
-    // The Escape belongs to the dialog, never to the window's back action underneath.
-    event.preventDefault();
-    top.dismiss?.();
-  };
-
+  /** `dismiss`: what the back key does; null where only a button may close the dialog (alert). */
   function open(mask: HTMLElement, dismiss: (() => void) | null, focus: HTMLElement | null): OpenDialog {
-    const entry: OpenDialog = { mask, dismiss, returnFocus: doc.activeElement };
+    const entry: OpenDialog = { mask, layer: layers.open(null, dismiss), returnFocus: doc.activeElement };
     attach(mask);
-    if (stack.length === 0) doc.addEventListener('keydown', onKey);
     stack.push(entry);
     focus?.focus();
     return entry;
@@ -87,7 +85,7 @@ export function createDialogs(host: HTMLElement, timers: DialogTimers = globalTi
     const index = stack.indexOf(entry);
     if (index < 0) return false;
     stack.splice(index, 1);
-    if (stack.length === 0) doc.removeEventListener('keydown', onKey);
+    entry.layer.dispose();
     const hadFocus = entry.mask.contains(doc.activeElement);
     entry.mask.remove();
     const back = entry.returnFocus;

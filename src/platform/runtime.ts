@@ -7,6 +7,7 @@ import {
 } from './device-services.ts';
 import { createDialogs } from './dialogs.ts';
 import { createHttp } from './http.ts';
+import { createLayers } from './layers.ts';
 import { createPullRefresh } from './pull-refresh.ts';
 import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
 import { createLongTap } from './long-tap.ts';
@@ -64,12 +65,14 @@ const noSplash: Splash = { close() {}, isShown: () => false };
 
 export function createRuntime(options: RuntimeOptions): AppRuntime {
   const unavailable: UnavailableCall[] = [];
-  const dialogs = createDialogs(options.host);
+  const layers = createLayers();
+  const dialogs = createDialogs(options.host, undefined, layers);
   const windows = createWindows({
     host: options.host,
     registry: options.registry,
     runtime: () => runtime,
     browserBack: options.browserBack ?? false,
+    layers,
   });
   const views = createViews();
   const runtime: AppRuntime = {

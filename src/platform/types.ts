@@ -566,6 +566,12 @@ export interface PageContext {
   /** Registers something to release when the window closes or reloads. */
   own<D extends Disposable>(resource: D): D;
   onDispose(fn: () => void): void;
+  /**
+   * Marks something the student opened inside this window (a sheet, its mask) as open: until the
+   * handle is disposed, the back key runs `onBack` (which closes it) in place of the window's back
+   * action. Dispose the handle whenever it closes; the window's page going forgets it too.
+   */
+  layer(onBack: () => void): Disposable;
   /** Listens to a named window event on this window. */
   listen(event: string, listener: WindowEventListener): void;
 }

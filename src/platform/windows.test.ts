@@ -347,6 +347,104 @@ describe('title bar and back', () => {
     browserHost.remove();
   });
 
+  describe('layers opened inside a window take the back key first', () => {
+    const escape = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      document.dispatchEvent(event);
+      return event;
+    };
+    const popState = () => window.dispatchEvent(new PopStateEvent('popstate'));
+    const contextOf = (win: Webview) => contexts.find((c) => c.self === win) as PageContext;
+
+    /** A page context's layer that logs its back key and closes itself, as a sheet does. */
+    function sheet(win: Webview, name: string) {
+      const handle = contextOf(win).layer(() => {
+        log.push(`close ${name}`);
+        handle.dispose();
+      });
+      return handle;
+    }
+
+    async function overviewWithFrame() {
+      runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
+      const overview = runtime.windows.open({ page: 'plain', id: 'homeworkOverview' });
+      const frame = runtime.windows.open({ page: 'plain', id: 'sub', parent: overview });
+      await settle();
+      return { overview, frame };
+    }
+
+    it.each([
+      ['Escape', escape],
+      ['browser back', popState],
+    ])('%s closes the newest layer of the top window or its frames, then goes back', async (_n, press) => {
+      const browserHost = document.createElement('div');
+      document.body.appendChild(browserHost);
+      runtime.dispose();
+      runtime = createRuntime({
+        host: browserHost,
+        storage: memoryStore(),
+        http: { send: () => Promise.reject(new Error('offline')) },
+        registry,
+        browserBack: true,
+      });
+      const { overview, frame } = await overviewWithFrame();
+      sheet(overview, 'older');
+      sheet(frame, 'share');
+      press();
+      press();
+      expect(log).toEqual(['close share', 'close older']);
+      expect(overview.closed).toBe(false);
+      press();
+      expect(overview.closed).toBe(true);
+      browserHost.remove();
+    });
+
+    it('keeps Escape from other listeners while a layer takes it, and never reaches a layer below', async () => {
+      const { overview } = await overviewWithFrame();
+      const launchLayer = sheet(runtime.windows.launch() as Webview, 'subject');
+      sheet(overview, 'step');
+      expect(escape().defaultPrevented).toBe(true);
+      expect(escape().defaultPrevented).toBe(false);
+      expect(overview.closed).toBe(true);
+      // The launch window is on top now: its own layer takes the key.
+      expect(escape().defaultPrevented).toBe(true);
+      expect(log).toEqual(['close step', 'close subject']);
+      launchLayer.dispose();
+    });
+
+    it('skips the layers of a hidden frame, and forgets those of a page that reloaded', async () => {
+      const { overview, frame } = await overviewWithFrame();
+      sheet(frame, 'hidden');
+      frame.hide();
+      const back = vi.fn();
+      overview.setBackAction(back);
+      escape();
+      expect(back).toHaveBeenCalledOnce();
+      frame.show();
+      frame.reload();
+      await settle();
+      escape();
+      expect(back).toHaveBeenCalledTimes(2);
+      expect(log).toEqual([]);
+    });
+
+    it('lets an open dialog take the key before any layer: an action sheet answers 0, an alert stays', async () => {
+      const { overview } = await overviewWithFrame();
+      sheet(overview, 'step');
+      const picked = vi.fn();
+      runtime.dialogs.actionSheet({ buttons: [{ title: '拍照' }] }, picked);
+      runtime.dialogs.alert('提示');
+      escape();
+      expect(host.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+      host.querySelector<HTMLButtonElement>('[role="alertdialog"] button')?.click();
+      escape();
+      expect(picked).toHaveBeenCalledExactlyOnceWith(0);
+      escape();
+      expect(log).toEqual(['close step']);
+      expect(overview.closed).toBe(false);
+    });
+  });
+
   it('hides instead of closing a window whose back gesture hides it', () => {
     const tab = runtime.windows.open({ page: 'plain', id: 'html/homework', backGesture: 'hide' });
     tab.back();

@@ -1,4 +1,5 @@
 import { glyphSvg } from '../assets/icons.ts';
+import { createLayers, type Layers } from './layers.ts';
 import { createTimers } from './timers.ts';
 import type {
   Animation,
@@ -25,6 +26,8 @@ export interface WindowsDeps {
   runtime: () => Runtime;
   /** Let the browser's back button act as the back key (the browser build). */
   browserBack?: boolean;
+  /** The open sheets and dialogs, which take the back key before any window. */
+  layers?: Layers;
 }
 
 /** Internal side of the window manager that other platform modules use. */
@@ -111,6 +114,7 @@ function injectPageStyles(path: string, styles: string | undefined): void {
 
 export function createWindows(deps: WindowsDeps): WindowsInternal {
   injectBaseStyles();
+  const layers = deps.layers ?? createLayers();
   const live: WebviewImpl[] = [];
   let launchWindow: WebviewImpl | null = null;
   let stackCounter = 0;
@@ -407,6 +411,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       }
       this.globals = null;
       this.backAction = null;
+      layers.release(this);
       // A fresh root: templates keep their state on the element they rendered into.
       const fresh = document.createElement('div');
       fresh.className = 'tv-content';
@@ -552,6 +557,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
           return resource;
         },
         onDispose: (fn) => win.ownResource({ dispose: fn }),
+        layer: (onBack) => layers.open(win, onBack),
         listen: (event, listener) => win.ownResource(win.addEventListener(event, listener)),
       };
     }
@@ -562,12 +568,18 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
   const z = (w: WebviewImpl) => Number(w.element.style.zIndex);
 
-  function topMost(windows: readonly WebviewImpl[]): WebviewImpl | null {
+  /** The shown window of `windows` that lies highest, without looking into its frames. */
+  function highest(windows: readonly WebviewImpl[]): WebviewImpl | null {
     let best: WebviewImpl | null = null;
     for (const w of windows) {
       if (!w.isVisible()) continue;
       if (!best || z(w) > z(best)) best = w;
     }
+    return best;
+  }
+
+  function topMost(windows: readonly WebviewImpl[]): WebviewImpl | null {
+    const best = highest(windows);
     if (!best) return null;
     return topMost(best.children) ?? best;
   }
@@ -598,21 +610,37 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     return win;
   }
 
-  /** The hardware back key: the top window that handles it goes back; an open dialog keeps it. */
-  function backKey(): void {
-    if (
-      deps.host.ownerDocument.querySelector('.tv-dialogs [role="dialog"], .tv-dialogs [role="alertdialog"]')
-    )
-      return;
-    for (let w = topMost(live.filter((x) => !x.parent)); w; w = w.parent) {
+  /** Whether a window is shown and lies in `root`: itself, or a frame of it, shown with its parents. */
+  function shownWithin(w: WebviewImpl, root: WebviewImpl): boolean {
+    for (let at: WebviewImpl | null = w; at; at = at.parent) {
+      if (!at.isVisible()) return false;
+      if (at === root) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The hardware back key. The newest open dialog takes it first, then the newest layer opened in
+   * the top window or its frames; only then does the top window that handles it go back.
+   * Answers whether a dialog or a layer took it.
+   */
+  function backKey(): boolean {
+    if (layers.back((owner) => owner === null)) return true;
+    const root = highest(live.filter((x) => !x.parent));
+    if (!root) return false;
+    if (layers.back((owner) => owner !== null && shownWithin(owner as WebviewImpl, root))) return true;
+    for (let w = topMost([root]); w; w = w.parent) {
       if (w.handlesBack()) {
         w.back();
-        return;
+        return false;
       }
     }
+    return false;
   }
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) backKey();
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // A sheet or dialog that took the key keeps it from anything else that listens.
+    if (backKey()) event.preventDefault();
   };
   deps.host.ownerDocument.addEventListener('keydown', onKey);
 

@@ -1,3 +1,4 @@
+// @shared: the accuracy ring of the homework lists and overviews too.
 // The accuracy ring of lists and result pages: a disc, a sector from 12 o'clock clockwise over the
 // percentage, an inner disc that leaves a ring, and (on lists) the percentage in the middle.
 

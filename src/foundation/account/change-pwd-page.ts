@@ -4,7 +4,8 @@ import { defineServicePage } from '../service/page.ts';
 import { accountField, accountStyles, codeField } from './account-ui.ts';
 import { createCodeButton, type CodeButton } from './countdown.ts';
 import { codeRequestMessage, isMobile, mobileMessage, passwordMessage } from './rules.ts';
-import { VERIFY_ACCOUNT, codeRequest, storedToken } from './sign-in.ts';
+import { VERIFY_ACCOUNT, codeRequest } from './sign-in.ts';
+import { sessionToken } from '../session-token.ts';
 
 // The password reset: opened as `new` from the login page ("忘记密码") and as
 // `tavViewchange_pwd` from the settings ("更改密码").
@@ -124,7 +125,12 @@ export default defineServicePage(
         state.submitting = true;
         draw();
         service.reset_passwd(
-          { mobile: state.mobile, verifycode: state.code, passwd: state.passwd, token: storedToken(storage) },
+          {
+            mobile: state.mobile,
+            verifycode: state.code,
+            passwd: state.passwd,
+            token: sessionToken(storage),
+          },
           (reply) => {
             if (!isOne(reply.ret)) return;
             reset = true;

@@ -4,7 +4,8 @@ import { isOne } from '../loose.ts';
 import { defineServicePage } from '../service/page.ts';
 import { accountField, accountStyles } from './account-ui.ts';
 import { mobileMessage, passwordMessage } from './rules.ts';
-import { CODE_WINDOW_ID, VERIFY_ACCOUNT, codeRequest, loginRequest, storedToken } from './sign-in.ts';
+import { CODE_WINDOW_ID, VERIFY_ACCOUNT, codeRequest, loginRequest } from './sign-in.ts';
+import { sessionToken } from '../session-token.ts';
 
 // The login window `tavViewLogin`: by SMS code (shown first) or by number and password.
 
@@ -177,7 +178,7 @@ export default defineServicePage(
 
     function loadBaseData(): void {
       if (storage.getItem('tavSubjectList') !== null) return;
-      service.get_base_data({ token: storedToken(storage) }, (reply) => storeBaseData(reply, storage));
+      service.get_base_data({ token: sessionToken(storage) }, (reply) => storeBaseData(reply, storage));
     }
 
     // The student leaves this window only by signing in: the back key does nothing.

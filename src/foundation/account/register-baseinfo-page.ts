@@ -5,7 +5,7 @@ import type { RetReply } from '../service/index.ts';
 import { defineServicePage } from '../service/page.ts';
 import { isExpiredSession } from '../service/transport.ts';
 import { accountField, accountStyles, icon } from './account-ui.ts';
-import { storedToken } from './sign-in.ts';
+import { sessionToken } from '../session-token.ts';
 
 // Registration, second step: the student's name and grade, sent with what the first step handed over.
 
@@ -165,7 +165,7 @@ export default defineServicePage(
         state.submitting = true;
         draw();
         registerAccount(
-          { ...handed, name: state.name, gradeid: state.gradeid, token: storedToken(storage) },
+          { ...handed, name: state.name, gradeid: state.gradeid, token: sessionToken(storage) },
           () => {
             state.submitting = false;
             draw();

@@ -2,6 +2,7 @@
 import type { KeyValueStore, Runtime } from '../../platform/types.ts';
 import { APP_IDENTIFIER } from '../config.ts';
 import type { ServiceRequest } from '../service/index.ts';
+import { sessionToken } from '../session-token.ts';
 
 export const LOGIN_WINDOW_ID = 'tavViewLogin';
 export const CODE_WINDOW_ID = 'getSMS';
@@ -11,11 +12,11 @@ export const VERIFY_REGISTRATION = 1;
 export const VERIFY_ACCOUNT = 2;
 
 export function storedToken(storage: KeyValueStore): string {
-  return storage.getItem('token') ?? '';
+  return sessionToken(storage);
 }
 
 export function codeRequest(storage: KeyValueStore, verifyType: number, mobile: string): ServiceRequest {
-  return { verify_type: verifyType, token: storedToken(storage), mobile };
+  return { verify_type: verifyType, token: sessionToken(storage), mobile };
 }
 
 export type LoginSecret = { passwd: string } | { vcode: string };
@@ -31,7 +32,7 @@ export function loginRequest(runtime: Runtime, mobile: string, secret: LoginSecr
     identifier: storage.getItem('app_identifier') ?? APP_IDENTIFIER,
     mobile,
     ...('passwd' in secret ? { passwd: secret.passwd } : {}),
-    token: storedToken(storage),
+    token: sessionToken(storage),
     udid: runtime.device.info().uuid,
     push_token: push.token,
     client_id: push.clientid,

@@ -4,6 +4,7 @@ import type { ServicePageContext } from '../service/page.ts';
 import { startSession } from '../startup/session.ts';
 import { manifest } from '../manifest.ts';
 import { isSummary, readCurrentSubject } from './summary.ts';
+import { sessionToken } from '../session-token.ts';
 
 export const COVER_FADE_MS = 300;
 
@@ -35,7 +36,7 @@ export function createHome(page: ServicePageContext): Home {
     storage.setItem('tavLogin', '1');
     const subject = readCurrentSubject(storage.getItem('tavCurrentSubject'));
     service.index(
-      { token: storage.getItem('token') ?? '', subject_id: subject?.id ?? '' },
+      { token: sessionToken(storage), subject_id: subject?.id ?? '' },
       (data) => {
         reveal();
         if (cb && isSummary(data)) cb(data);

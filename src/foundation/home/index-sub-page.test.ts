@@ -520,6 +520,17 @@ describe('the subject sheet', () => {
     expect(home.indexRequests()).toHaveLength(1);
     expect(home.$('.zvScore')!.dataset.mark).toBe('first');
   });
+
+  it('is closed by the back key as by "取消": no reload, and the home stays', async () => {
+    const home = await boot({ subjects: SUBJECTS });
+    await home.tap('.jsSubject');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await t.flush();
+    expect(sheetButtons()).toEqual([]);
+    expect(t.storage.getItem('tavCurrentSubject')).toBeNull();
+    expect(home.indexRequests()).toHaveLength(1);
+    expect(home.win.closed).toBe(false);
+  });
 });
 
 describe('pull-down', () => {

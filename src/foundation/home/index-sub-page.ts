@@ -8,6 +8,7 @@ import { setRootUnit } from './root-unit.ts';
 import { readSubjectList, readSummary, type HomeSummary } from './summary.ts';
 import { jsTpl, type HomeActions } from './templates.ts';
 import { homeStyles } from './home-styles.ts';
+import { sessionToken } from '../session-token.ts';
 
 const PATH = 'index-sub';
 export const CARD_FADE_MS = 300;
@@ -55,7 +56,7 @@ export default defineServicePage(
       },
       know(card) {
         // Accepted or refused, the card goes: the transport has shown a refusal.
-        service.index_say_click({ token: storage.getItem('token') ?? '' }, () => fadeOut(card));
+        service.index_say_click({ token: sessionToken(storage) }, () => fadeOut(card));
       },
       subject: openSubjectSheet,
     };

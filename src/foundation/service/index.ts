@@ -1,3 +1,4 @@
+// @shared: the server client `service` and its reply types, for every subsystem.
 import type { PageContext, Runtime } from '../../platform/types.ts';
 import { createMethods, type METHOD_TABLE, type MethodRow } from './methods.ts';
 import { createTransport, type PostDone, type ServiceRequest, type Transport } from './transport.ts';

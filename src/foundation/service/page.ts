@@ -1,3 +1,4 @@
+// @shared: pages of every subsystem that talk to the server are defined through it.
 import { definePage } from '../../platform/page.ts';
 import type { PageContext, PageGlobals, PageModule } from '../../platform/types.ts';
 import { APP_IDENTIFIER, apiHost } from '../config.ts';

@@ -160,6 +160,7 @@ function fakePage(rt: Scripted, root: HTMLElement = document.createElement('div'
       return resource;
     },
     onDispose: (fn) => void disposers.push(fn),
+    layer: () => ({ dispose() {} }),
     listen: () => {},
   };
   return { page, markReady, close: () => disposers.forEach((fn) => fn()) };

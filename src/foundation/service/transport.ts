@@ -1,3 +1,4 @@
+// @shared: the envelope and failure helpers for pages that post directly.
 import { HttpFailure } from '../../platform/types.ts';
 import type { PageContext, Runtime, Timers, Webview } from '../../platform/types.ts';
 import { createTimers } from '../../platform/timers.ts';

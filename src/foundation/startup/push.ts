@@ -12,6 +12,7 @@ import type { Service } from '../service/index.ts';
 import { replyField } from '../service/transport.ts';
 import type { RunScope } from './run-scope.ts';
 import { OVERVIEW_TITLE_BAR, OVERVIEW_WINDOW_ID } from '../../homework/openers.ts';
+import { sessionToken } from '../session-token.ts';
 
 export const MSG_POINT_ID = 'msgPoint';
 
@@ -119,7 +120,7 @@ export function setMsgPoint(
   scope.setInterval(() => {
     if (storage.getItem('tavLogin') !== '1') return;
     service.user_unread_message(
-      { token: storage.getItem('token') ?? '' },
+      { token: sessionToken(storage) },
       scope.guard((reply) => applyUnreadReply(reply, deps.dot())),
     );
   }, period);

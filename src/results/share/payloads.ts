@@ -1,3 +1,4 @@
+// @shared: the share payloads of the homework, result and lesson pages.
 // The payload builders of the share sheet: a picture the server draws (`shareImage`), downloaded
 // before it is shared, or a web page the server describes (`shareContent`).
 import { webAddress } from '../../foundation/addresses.ts';
@@ -5,6 +6,7 @@ import { isOne, recordOf, textOf } from '../../foundation/loose.ts';
 import type { ServicePageContext } from '../../foundation/service/page.ts';
 import { DOWNLOAD_FINISHED, type ShareMessage } from '../../platform/types.ts';
 import { NO_SHARE_SERVICE, type ShareMessageBuilder } from './share-sheet.ts';
+import { sessionToken } from '../../foundation/session-token.ts';
 
 export interface PicturePayload {
   /** The `service` member that asks for the picture: `share/homework_img` or `share/exercise_img`. */
@@ -18,7 +20,7 @@ export function picturePayload(page: ServicePageContext, payload: PicturePayload
   const { service, storage, runtime, dialogs } = page;
   return (shareService, scene, sent) => {
     service[payload.method](
-      { token: storage.getItem('token') ?? '', id: storage.getItem(payload.idKey) ?? '' },
+      { token: sessionToken(storage), id: storage.getItem(payload.idKey) ?? '' },
       (reply) => {
         // A refusal has had its alert from the server client.
         if (!isOne(reply.ret) || page.self.closed) return;
@@ -56,7 +58,7 @@ export interface WebPagePayload {
 export function webPagePayload(page: ServicePageContext, payload: WebPagePayload): ShareMessageBuilder {
   const { runtime, storage, dialogs } = page;
   return (shareService, scene, sent) => {
-    const fields = { token: storage.getItem('token') ?? '', type: payload.type, id: payload.id() };
+    const fields = { token: sessionToken(storage), type: payload.type, id: payload.id() };
     let request: Promise<unknown>;
     try {
       request = runtime.http.postForm(`${page.host}get_share_data`, fields);

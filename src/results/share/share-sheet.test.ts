@@ -150,6 +150,19 @@ describe('the share sheet', () => {
     expect(sheet.isOpen).toBe(false);
     expect(page.win.element.querySelector<HTMLElement>('.zvShareHost')?.hidden).toBe(true);
   });
+
+  it('is closed by the back key before the window goes back, and forgotten once closed otherwise', async () => {
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const page = await openPage();
+    sheet.open();
+    escape();
+    expect([sheet.isOpen, page.win.closed]).toEqual([false, false]);
+    sheet.toggle();
+    page.win.element.querySelector<HTMLElement>('.zvShareMask')?.click();
+    expect(sheet.isOpen).toBe(false);
+    escape();
+    expect(page.win.closed).toBe(true);
+  });
 });
 
 describe('the web-page payload', () => {

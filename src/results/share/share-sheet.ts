@@ -1,3 +1,4 @@
+// @shared: the share sheet of the homework, result and lesson pages.
 // `shareSheet`: the bottom sheet "分享" a sharing page carries, with WeChat chat and Moments live
 // and Weibo, QQ and QQ Zone greyed. What is sent is the page's payload builder (`shareMessage`).
 import { html, render } from 'lit-html';
@@ -7,7 +8,7 @@ import MessageCircle from 'lucide-static/dist/esm/icons/message-circle.mjs';
 import CircleUser from 'lucide-static/dist/esm/icons/circle-user.mjs';
 import Star from 'lucide-static/dist/esm/icons/star.mjs';
 import { bundledIcon } from '../../foundation/icon.ts';
-import type { PageContext, ShareMessage, ShareService } from '../../platform/types.ts';
+import type { Disposable, PageContext, ShareMessage, ShareService } from '../../platform/types.ts';
 
 export const NO_SHARE_SERVICE = '无法获取分享服务，请检查manifest.json中分享插件参数配置，并重新打包';
 export const SHARE_FADE_MS = 200;
@@ -105,6 +106,8 @@ export function createShareSheet(
   let isOpen = false;
   let hideTimer: number | null = null;
   let shares = new Map<string, ShareService>();
+  // While open, the back key closes the sheet and leaves the page where it is.
+  let backLayer: Disposable | null = null;
 
   const draw = () =>
     render(jstpl_share(isOpen, { close: () => sheet.close(), tap: (t) => sheet.tap(t) }), host);
@@ -114,6 +117,8 @@ export function createShareSheet(
     isOpen = open;
     if (hideTimer !== null) timers.clear(hideTimer);
     hideTimer = null;
+    backLayer?.dispose();
+    backLayer = open ? page.layer(() => sheet.close()) : null;
     if (open) {
       host.hidden = false;
       // Let the closed look apply first, so the mask fades in and the sheet slides up.
