@@ -102,14 +102,16 @@ describe('blanks', () => {
     expect(slotValue(2, 1)).toEqual(['4']);
   });
 
-  it('are written when their window closes before the delay is over', async () => {
+  it.each([
+    ['their window closes', () => goBack(t)],
+    ['the page is left (a reload)', async () => void window.dispatchEvent(new Event('pagehide'))],
+  ])('are written when %s before the delay is over', async (_what, end) => {
     t = engineTest();
     await at(2);
     const [first] = blanks();
     if (!first) throw new Error('no blank');
     type(first, '8');
-    await goBack(t);
-    expect(t.answering()).toHaveLength(2);
+    await end();
     expect(slotValue(2)).toEqual(['8']);
   });
 

@@ -438,8 +438,15 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     );
   }
 
-  page.onDispose(() => {
+  const writePendingBlanks = () => {
     for (const input of [...pendingBlanks.keys()]) writeBlank(input);
+  };
+  // A reload or a closed tab ends the page without closing its windows.
+  const view = frame.ownerDocument.defaultView;
+  view?.addEventListener('pagehide', writePendingBlanks);
+  page.onDispose(() => {
+    view?.removeEventListener('pagehide', writePendingBlanks);
+    writePendingBlanks();
   });
 
   // ---------------------------------------------------------------- step sheet
