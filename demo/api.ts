@@ -13,6 +13,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { accountRoutes } from './routes/account.ts';
 import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
+import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { fileOf, originOf } from './files.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
 
@@ -48,6 +49,8 @@ export interface DemoApi {
 }
 
 const API_PREFIX = '/st/';
+/** The demo's own stand-in for the payment provider's notice, outside the app's API. */
+export const PAY_NOTICE_PATH = '/demo/pay/notify';
 
 /** Endpoints that answer a token nobody has signed in with. */
 export const SIGN_IN_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -64,6 +67,7 @@ const findRoute = compileRoutes([
   accountRoutes,
   engineRoutes,
   homeworkRoutes,
+  courseRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
@@ -71,6 +75,10 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
   const state = createDemoState(now);
 
   async function answer(req: ApiRequest): Promise<ApiResponse> {
+    if (req.path === PAY_NOTICE_PATH) {
+      const fields = req.method.toUpperCase() === 'POST' ? readFields('POST', req) : undefined;
+      return json(fields ? payNotice(state, fields, now) : notFound());
+    }
     if (!req.path.startsWith(API_PREFIX)) return json(notFound());
     const path = req.path.slice(API_PREFIX.length);
     const method = req.method.toUpperCase();
@@ -91,7 +99,11 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
     const session = state.sessions.get(fields.token ?? '');
     const student = studentOf(state, session);
     const key = route?.key ?? path;
-    const open = key === 'startup' || SIGN_IN_ENDPOINTS.has(key) || PUBLIC_ROUTES.has(key);
+    const open =
+      key === 'startup' ||
+      SIGN_IN_ENDPOINTS.has(key) ||
+      PUBLIC_ROUTES.has(key) ||
+      PUBLIC_COURSE_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
     const ctx: HandlerContext = {

@@ -132,3 +132,13 @@ export function homeworkPicture(accuracy: number, cells: readonly CellTone[]): U
   });
   return encodePng(width, height, canvas.pixels);
 }
+
+/** A course's cover: a plain coloured square with a light disc, one colour per subject. */
+export function coursePicture(color: string): Uint8Array {
+  const size = 220;
+  const canvas = new Canvas(size, size);
+  canvas.rect(color, 0, 0, size, size);
+  canvas.disc('#ffffff', size / 2, size / 2, size / 4);
+  canvas.disc(color, size / 2, size / 2, size / 6);
+  return encodePng(size, size, canvas.pixels);
+}

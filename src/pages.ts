@@ -2,6 +2,20 @@
 import { definePage } from './platform/page.ts';
 import type { PageLoader, PageModule, PageRegistry } from './platform/types.ts';
 
+/** The static trade designs share one module; each path loads its own page from it. */
+function tradeDesigns(paths: readonly string[]): Record<string, PageLoader> {
+  return Object.fromEntries(
+    paths.map((path) => [
+      path,
+      async () => {
+        const page = (await import('./lessons/trade-designs.ts')).TRADE_DESIGNS[path];
+        if (!page) throw new Error(`no trade design ${path}`);
+        return { default: page };
+      },
+    ]),
+  );
+}
+
 export const PAGES: Readonly<Record<string, PageLoader>> = {
   // launch window and its variants
   index: () => import('./foundation/launch/index-page.ts'),
@@ -33,6 +47,24 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/question': () => import('./engine/question-page.ts'),
   'html/draf': () => import('./engine/draf-page.ts'),
   'html/que_suggestion': () => import('./engine/que-suggestion-page.ts'),
+  // courses, booking, orders and payment
+  'tarvelo/courses': () => import('./lessons/courses-page.ts'),
+  'tarvelo/course': () => import('./lessons/course-page.ts'),
+  'html/order': () => import('./lessons/order-page.ts'),
+  'html/pay': () => import('./lessons/pay-page.ts'),
+  'html/pay-result': () => import('./lessons/pay-result-page.ts'),
+  'html/my_course': () => import('./lessons/my-course-page.ts'),
+  'html/my_trade': () => import('./lessons/my-trade-page.ts'),
+  ...tradeDesigns([
+    'html/my_trade_list',
+    'html/my_trade_list_nodata',
+    'html/my_trade_wait',
+    'html/my_trade_waitConfirm',
+    'html/my_trade_complete',
+    'html/my_trade_cancel',
+    'html/my_trade_refund',
+    'html/my_refund_list',
+  ]),
 };
 
 /** Stands in for a page that is not built yet, so every window the app opens still opens. */

@@ -1,6 +1,6 @@
 // The grade and subject lists of `get_base_data`, kept under `tavGradeList` and `tavSubjectList`.
 import type { KeyValueStore } from '../platform/types.ts';
-import { isOne } from './loose.ts';
+import { isOne, textOf } from './loose.ts';
 import { replyField } from './service/transport.ts';
 
 const LISTS = [
@@ -19,4 +19,25 @@ export function storeBaseData(reply: unknown, storage: KeyValueStore): void {
     const list = replyField(data, field);
     if (Array.isArray(list)) storage.setItem(key, JSON.stringify(list));
   }
+}
+
+/** One stored grade or subject, its id as text. */
+export interface BaseItem {
+  id: string;
+  name: string;
+}
+
+/** The stored grade or subject list; a missing or broken list, and entries without an id, give none. */
+export function readBaseList(storage: KeyValueStore, key: 'tavGradeList' | 'tavSubjectList'): BaseItem[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(storage.getItem(key) ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item: unknown) => {
+    const id = textOf(replyField(item, 'id'));
+    return id === '' ? [] : [{ id, name: textOf(replyField(item, 'name')) }];
+  });
 }

@@ -16,7 +16,7 @@ export interface OpenHookOptions {
 
 /**
  * `window.tarvelo`: the stand-ins' hooks, the same in the browser build and in tests.
- * Services that a later page brings (share, pay, download) add their hooks with `addHooks`.
+ * The stand-ins (share, download, pay) sit beside them through `addHooks`.
  */
 export interface TarveloHooks {
   stats: { readonly events: { id: string; value: string }[] };
@@ -83,6 +83,7 @@ export function installHooks(runtime: Runtime, target: Window = window): Tarvelo
   target.tarvelo = hooks;
   addHooks('share', runtime.share, target);
   addHooks('download', runtime.download, target);
+  addHooks('pay', runtime.pay, target);
   return hooks;
 }
 

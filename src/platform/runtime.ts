@@ -11,6 +11,7 @@ import { createLayers } from './layers.ts';
 import { createPullRefresh } from './pull-refresh.ts';
 import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
 import { createLongTap } from './long-tap.ts';
+import { createPayStandIn, type PayStandIn } from './pay.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
 import {
   browserDevice,
@@ -56,9 +57,10 @@ export interface RuntimeOptions {
 export interface AppRuntime extends Runtime {
   /** Closes every window and releases what the runtime holds (tests). */
   dispose(): void;
-  /** The stand-ins with their hooks (`tarvelo.share`, `tarvelo.download`). */
+  /** The stand-ins with their hooks (`tarvelo.share`, `tarvelo.download`, `tarvelo.pay`). */
   readonly share: ShareStandIn;
   readonly download: DownloaderStandIn;
+  readonly pay: PayStandIn;
 }
 
 const noSplash: Splash = { close() {}, isShown: () => false };
@@ -95,6 +97,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     platformName: options.platformName ?? 'web',
     share: createShareStandIn(),
     download: createDownloaderStandIn(),
+    pay: createPayStandIn(),
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);

@@ -486,6 +486,30 @@ export interface Share {
   getServices(): Promise<ShareService[]>;
 }
 
+/** What a payment failed with; a cancel in the payment app is code -100. */
+export class PayFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PayFailure';
+  }
+}
+
+/** One payment channel of the device ("alipay", "wxpay"). */
+export interface PayChannel {
+  readonly id: string;
+  readonly description: string;
+}
+
+export interface Payment {
+  /** The channels the device offers, in the device's order; rejects with a PayFailure. */
+  getChannels(): Promise<PayChannel[]>;
+  /** Resolves once the channel reports the payment made; rejects with a PayFailure. */
+  request(channel: PayChannel, paystr: string): Promise<void>;
+}
+
 /** States of a download as the runtime numbers them; 4 is finished. */
 export const DOWNLOAD_FINISHED = 4;
 
@@ -540,6 +564,8 @@ export interface Runtime {
   readonly share: Share;
   /** File downloads (a stand-in that waits for its hook to answer). */
   readonly download: Downloader;
+  /** Payment channels (a stand-in that waits for its hook to answer). */
+  readonly pay: Payment;
 }
 
 // ---------------------------------------------------------------- pages

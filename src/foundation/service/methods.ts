@@ -340,7 +340,7 @@ export function createMethods({ runtime, host, page, transport }: MethodDeps): S
       windows.open({
         page: pagePath,
         id,
-        titleBar: { title: '订单详情详细', back: true },
+        titleBar: { title: '订单详情详细', titleColor: '#ffffff', backgroundColor: '#00d9a8', back: true },
         animation: 'slide-in-right',
         duration: 200,
       });

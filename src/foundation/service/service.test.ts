@@ -846,13 +846,13 @@ describe('errorHandler and openPage', () => {
     expect(rt.alerts.map((a) => [a.message, a.options?.title])).toEqual(shown.map((m) => [m, '提示']));
   });
 
-  it('opens a page under the given id with a titled bar and a back button', () => {
+  it('opens a page under the given id with a green bar, white title and a back button', () => {
     service.openPage('html/refund-list', 'refundList');
     expect(rt.opened).toEqual([
       {
         page: 'html/refund-list',
         id: 'refundList',
-        titleBar: { title: '订单详情详细', back: true },
+        titleBar: { title: '订单详情详细', titleColor: '#ffffff', backgroundColor: '#00d9a8', back: true },
         animation: 'slide-in-right',
         duration: 200,
       },
