@@ -1,4 +1,5 @@
-// The grade and subject lists of `get_base_data`, kept under `tavGradeList` and `tavSubjectList`.
+// @shared: the grade and subject lists of `get_base_data`, kept under `tavGradeList` and
+// `tavSubjectList`.
 import type { KeyValueStore } from '../platform/types.ts';
 import { isOne, textOf } from './loose.ts';
 import { replyField } from './service/transport.ts';

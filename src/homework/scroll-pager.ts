@@ -1,4 +1,4 @@
-// `scrollPager`: the older lists' paging by scrolling. At the end of the scroll area, while more
+// @shared: `scrollPager`, the older lists' paging by scrolling. At the end of the scroll area, while more
 // pages exist and no load runs, a loading row goes under the list and the next page is asked for
 // a moment later; the page's reply (or failure) calls `done`, which removes the row.
 import type { PageContext } from '../platform/types.ts';

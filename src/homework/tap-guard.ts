@@ -1,3 +1,4 @@
+// @shared: the double-tap guard of every list or grid whose items open a window.
 import type { Timers } from '../platform/types.ts';
 
 /** How long the taps of a list's or grid's items stay off after one of them opened a window. */

@@ -11,6 +11,7 @@ import { webPagePayload } from '../results/share/payloads.ts';
 import { courseCardStyles, statusBadge, STATUS_BADGES } from './course-card.ts';
 import { courseIcon, courseIconStyles } from './course-icons.ts';
 import { openMap, openOrder, ORDER_WINDOW_ID, PAY_ORDER_WINDOW_ID } from './course-openers.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'tarvelo/course';
 export const BOOKING_TITLE = '报名结果';
@@ -57,7 +58,7 @@ export default defineServicePage(
     const sheet = createShareSheet(page, page.root, webPagePayload(page, { type: 1, id: () => courseId }));
 
     function book(id: string): void {
-      service.submit_booking({ token: storage.getItem('token') ?? '', id }, (reply) => {
+      service.submit_booking({ token: sessionToken(storage), id }, (reply) => {
         if (page.self.closed) return;
         if (!isOne(reply.ret)) {
           dialogs.alert(textOf(reply.errormsg), { title: BOOKING_TITLE });
@@ -154,7 +155,7 @@ export default defineServicePage(
     return {
       initService() {
         courseId = storage.getItem('course_id') ?? '';
-        service.get_recommclass_detail({ token: storage.getItem('token') ?? '', id: courseId }, (reply) => {
+        service.get_recommclass_detail({ token: sessionToken(storage), id: courseId }, (reply) => {
           const info = recordOf(reply.data);
           if (!info || page.self.closed) return;
           draw(info);

@@ -221,6 +221,19 @@ describe('the catalogue filters', () => {
     expect(kit.q('.zvSheet')).toBeNull();
   });
 
+  it('the back key closes the campus sheet before the window', async () => {
+    await openCatalogue([3]);
+    await kit.tap(kit.q('.zvFilterButton'));
+    const backKey = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    backKey();
+    await kit.settle(200);
+    expect(kit.q('.zvSheet')).toBeNull();
+    expect(kit.win.closed).toBe(false);
+    backKey();
+    await kit.settle();
+    expect(kit.win.closed).toBe(true);
+  });
+
   it('freezes the list while the campus sheet is open; a touch on the mask closes it', async () => {
     await openCatalogue([3]);
     await kit.tap(kit.q('.zvFilterButton'));

@@ -5,11 +5,13 @@ import { readBaseList, type BaseItem } from '../foundation/base-data.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import type { RetReply } from '../foundation/service/index.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
+import type { Disposable } from '../platform/types.ts';
 import { createScrollPager } from '../homework/scroll-pager.ts';
 import { createTapGuard } from '../homework/tap-guard.ts';
 import { courseCardStyles, jstpl_course, type CourseCard } from './course-card.ts';
 import { courseIcon, courseIconStyles, headerStyles, jstpl_header } from './course-icons.ts';
 import { openCourseDetail } from './course-openers.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'tarvelo/courses';
 export const PAGE_SIZE = 10;
@@ -71,6 +73,7 @@ export default defineServicePage(
     let sheetOpen = false;
     let sheetShown = false;
     let sheetTimer: number | null = null;
+    let sheetLayer: Disposable | null = null;
     let generation = 0;
     let fadeIn = false;
     const taps = createTapGuard(timers);
@@ -172,6 +175,8 @@ export default defineServicePage(
       sheetTimer = null;
       sheetShown = true;
       sheetOpen = false;
+      sheetLayer?.dispose();
+      sheetLayer = page.layer(closeSheet);
       drawSheet();
       void sheetHost.offsetWidth;
       sheetOpen = true;
@@ -181,6 +186,8 @@ export default defineServicePage(
     function closeSheet(): void {
       if (!sheetOpen) return;
       sheetOpen = false;
+      sheetLayer?.dispose();
+      sheetLayer = null;
       drawSheet();
       sheetTimer = timers.setTimeout(() => {
         sheetTimer = null;
@@ -236,7 +243,7 @@ export default defineServicePage(
       const mine = generation;
       service.get_recommclass_list(
         {
-          token: storage.getItem('token') ?? '',
+          token: sessionToken(storage),
           subjectid: subject,
           gradeid: grade,
           schoolid: campus,

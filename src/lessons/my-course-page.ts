@@ -6,6 +6,7 @@ import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { createTapGuard } from '../homework/tap-guard.ts';
 import { openOrder, ORDER_WINDOW_ID, PAY_ORDER_WINDOW_ID } from './course-openers.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'html/my_course';
 export const NO_COURSES = '暂无报名课程';
@@ -76,7 +77,7 @@ export default defineServicePage(
 
     return {
       initService() {
-        service.my_course({ token: storage.getItem('token') ?? '', pageid: '' }, (reply) => {
+        service.my_course({ token: sessionToken(storage), pageid: '' }, (reply) => {
           if (!isOne(reply.ret) || page.self.closed) return;
           const list = recordOf(reply.data)?.course_list;
           const rows = (Array.isArray(list) ? list : [])

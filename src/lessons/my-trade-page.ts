@@ -5,6 +5,7 @@ import { recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { courseIcon, courseIconStyles, headerStyles, jstpl_header } from './course-icons.ts';
 import { jstpl_tabs, jstpl_trade, TRADE_STATES, tradeState, tradeStyles, type TradeState } from './trades.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'html/my_trade';
 export const TRADE_DETAIL_PAGE = 'my_trade_detail';
@@ -78,7 +79,7 @@ export default defineServicePage(
       const ticket = ++asked;
       service.request(
         'v13/center/trade-list',
-        { token: storage.getItem('token') ?? '', page: 0, perpage: 10, status: current.status },
+        { token: sessionToken(storage), page: 0, perpage: 10, status: current.status },
         (reply) => {
           // A tab chosen since has asked for its own list.
           if (ticket !== asked || page.self.closed) return;

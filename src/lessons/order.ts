@@ -6,6 +6,7 @@ import type { ServicePageContext } from '../foundation/service/page.ts';
 import type { PageGlobals, PayChannel } from '../platform/types.ts';
 import { courseIcon } from './course-icons.ts';
 import { openPayResult } from './course-openers.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 export const PAY_FAILED = '支付失败，请重新提交支付！';
 export const NO_CHANNELS = '获取支付通道失败：';
@@ -161,7 +162,7 @@ export function createOrderPage(page: ServicePageContext, settings: OrderPageSet
       if (!page.self.closed) draw();
     };
     service.pay_order(
-      { token: storage.getItem('token') ?? '', orderid: orderId, payway },
+      { token: sessionToken(storage), orderid: orderId, payway },
       (reply) => {
         if (page.self.closed) return;
         if (!isOne(reply.ret)) return free();
@@ -224,7 +225,7 @@ export function createOrderPage(page: ServicePageContext, settings: OrderPageSet
   function load(): void {
     const ticket = ++loads;
     const again = reloaded;
-    service.get_order_detail({ token: storage.getItem('token') ?? '', orderid: orderId }, (reply) => {
+    service.get_order_detail({ token: sessionToken(storage), orderid: orderId }, (reply) => {
       if (ticket !== loads || page.self.closed) return;
       const data = recordOf(reply.data);
       if (!isOne(reply.ret) || !data) return;

@@ -2,7 +2,6 @@
 // and the ways on: the order, the home tab, a recommended course. Nothing here closes a window.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { HOME_WINDOW_ID } from '../foundation/launch/tab-shell.ts';
 import { isOne, isZero, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
@@ -10,11 +9,14 @@ import { createTapGuard } from '../homework/tap-guard.ts';
 import { courseCardStyles, jstpl_course, type CourseCard } from './course-card.ts';
 import { courseIcon, courseIconStyles } from './course-icons.ts';
 import { openCourseDetail, openOrder, ORDER_WINDOW_ID } from './course-openers.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'html/pay-result';
 export const PAID = '恭喜您成功报名！';
 export const NOT_PAID = '对不起，支付失败！';
 export const UNKNOWN = '支付结果查询失败';
+/** The home window beside the launch window's tab bar. */
+const HOME_WINDOW_ID = 'tavViewIndexSub';
 
 export type Verdict = 'paid' | 'failed' | 'unknown';
 
@@ -93,7 +95,7 @@ export default defineServicePage(
         let request: Promise<unknown>;
         try {
           request = runtime.http.postForm(`${page.host}get_pay_result`, {
-            token: storage.getItem('token') ?? '',
+            token: sessionToken(storage),
             order_id: storedId,
           });
         } catch (error) {
