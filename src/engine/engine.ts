@@ -6,6 +6,7 @@ import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';
 import { asFailure, REQUEST_LIMIT_MS, replyField, statusNotice } from '../foundation/service/transport.ts';
 import type { Disposable, PageGlobals, PageModule, TitleBarOptions } from '../platform/types.ts';
+import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
 import { contentFixup, renderFormulas } from './content-fixup.ts';
 import type { EngineMode, QuestionPosition } from './modes.ts';
@@ -135,6 +136,8 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
 
   const frame = document.createElement('div');
   frame.className = 'tavEngine';
+  // Links here move on or do nothing (see onTap); the platform leaves them to us.
+  frame.setAttribute(OWN_LINKS_ATTRIBUTE, '');
   page.root.append(frame);
   const clock = sessionClock(page, mode.clock.key);
   render(jstpl_page({ previous: mode.previous !== 'absent', clockText: clock.text() }), frame);

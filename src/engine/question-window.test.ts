@@ -254,7 +254,7 @@ describe('next and previous', () => {
     t = engineTest();
     await openFirstWindow(t);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    t.$('a.more').dispatchEvent(click);
+    t.$('.tavQuestionText a').dispatchEvent(click);
     await t.flush();
     expect(click.defaultPrevented).toBe(true);
     expect(t.answering()).toHaveLength(2);
@@ -512,7 +512,7 @@ describe('submit', () => {
     });
     await answerAndSubmit();
     t.tap('.jsNextQue');
-    t.tap('a.more');
+    t.tap('.tavQuestionText a');
     await vi.advanceTimersByTimeAsync(100);
     await t.flush();
     t.tap('.jsNextQue');

@@ -21,7 +21,7 @@ export const FIXTURE_SET = [
     type: 1,
     type_name: '单选题',
     difficulty: 2,
-    question_text: '<p>第一题 <a class="more" href="https://example.com/more">更多</a></p>',
+    question_text: '<p>第一题 <a href="https://example.com/more">更多</a></p>',
     answer_list: [
       { answerid: 10, answer_type: 1, answer_options: [option(100, 'A'), option(101, 'B', true)] },
     ],

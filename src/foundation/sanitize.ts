@@ -1,22 +1,31 @@
 // @shared: every page that inserts server HTML passes it through here.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { pictureAddress } from './addresses.ts';
+import { apiHost } from './config.ts';
 
 const TEXT_TAGS = words(`p div span br hr b strong i em u s strike del ins sub sup small big mark font
   h1 h2 h3 h4 h5 h6 ul ol li dl dt dd blockquote pre code`);
 const TABLE_TAGS = words('table caption colgroup col thead tbody tfoot tr th td');
 
 const ALLOWED_TAGS = [...TEXT_TAGS, ...TABLE_TAGS, 'img', 'a', 'input'];
+// The data attributes of a blank; no other, so server markup cannot pose as an option row.
 const ALLOWED_ATTR = words(`class title align valign color size face href src alt width height
-  colspan rowspan border cellpadding cellspacing type value placeholder readonly disabled maxlength`);
+  colspan rowspan border cellpadding cellspacing type value placeholder readonly disabled maxlength
+  data-id data-type`);
+
+/**
+ * The classes server content carries: formulas and blanks. Every other class is dropped, so a
+ * fragment cannot pose as one of the page's own controls (`jsNextQue`, `suggestBtn` ...).
+ */
+export const CONTENT_CLASSES: ReadonlySet<string> = new Set(['katexRender', 'jsQuestionInput']);
 
 const WEB_ADDRESS = /^https?:\/\//i;
-const IMAGE_DATA = /^data:image\//i;
 const BLANK_TYPES = new Set(['text', 'hidden']);
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
-  ALLOW_DATA_ATTR: true,
+  ALLOW_DATA_ATTR: false,
   // No style attribute: inline styles can lay server content over the app's own buttons and
   // fetch outside addresses through url(); classes carry the formatting we need.
   FORBID_ATTR: ['style'],
@@ -24,11 +33,13 @@ const CONFIG: Config = {
 
 /** What a working purifier makes of a small hostile sample. */
 const PROBE = [
-  '<form>a</form><img src="x" onerror="alert(1)"><p class="x">b</p>',
-  'a<img><p class="x">b</p>',
+  '<form>a</form><img src="javascript:x" onerror="alert(1)"><p class="x katexRender">b</p>',
+  'a<img><p class="katexRender">b</p>',
 ] as const;
 
 let purifier: Purifier | null = null;
+/** The API base address of the call under way: relative pictures are the API's. */
+let pictureHost = '';
 
 function purifierOf(): Purifier {
   if (purifier) return purifier;
@@ -43,9 +54,18 @@ function purifierOf(): Purifier {
         // Links only to the web: no javascript:, data: or relative addresses.
         event.keepAttr = tag === 'a' && WEB_ADDRESS.test(value);
         break;
-      case 'src':
-        event.keepAttr = tag === 'img' && (WEB_ADDRESS.test(value) || IMAGE_DATA.test(value));
+      case 'src': {
+        const address = tag === 'img' ? pictureAddress(value, pictureHost) : null;
+        event.keepAttr = address !== null;
+        if (address !== null) event.attrValue = address;
         break;
+      }
+      case 'class': {
+        const kept = value.split(/\s+/).filter((name) => CONTENT_CLASSES.has(name));
+        event.keepAttr = kept.length > 0;
+        event.attrValue = kept.join(' ');
+        break;
+      }
       case 'type':
         // A blank stays a text box; any other type is dropped, which leaves one.
         event.keepAttr = tag === 'input' && BLANK_TYPES.has(value.toLowerCase());
@@ -61,11 +81,14 @@ function purifierOf(): Purifier {
 }
 
 /**
- * The one way server HTML enters a page: keeps text formatting, pictures, tables, web links,
- * classes (formula and blank markers) and blank inputs with their data attributes.
+ * The one way server HTML enters a page: keeps text formatting, pictures (relative ones resolved
+ * against the API host), tables, web links, the formula and blank markers and blank inputs with
+ * their data attributes.
  */
-export function sanitizeHtml(html: string): string {
-  return purifierOf().sanitize(html, CONFIG);
+export function sanitizeHtml(html: string, host: string = apiHost()): string {
+  const instance = purifierOf();
+  pictureHost = host;
+  return instance.sanitize(html, CONFIG);
 }
 
 function words(list: string): string[] {

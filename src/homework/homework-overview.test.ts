@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, fail, ok, type Reply } from '../../demo/api.ts';
 import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../test/xss.ts';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
+import { apiHost } from '../foundation/config.ts';
 import { PAGES, createRegistry } from '../pages.ts';
 import type { Webview } from '../platform/types.ts';
-import { NO_SHARE_SERVICE } from '../results/share/share-sheet.ts';
+import { SHARE_FAILED } from '../results/share/share-sheet.ts';
 import { homeworkCellLook, primaryButton } from './homework-overview-sub-page.ts';
 import { OVERVIEW_TITLE_BAR } from './openers.ts';
 import { startedSession, storedSession } from './test-support.ts';
@@ -664,7 +665,7 @@ describe('sharing a marked homework', () => {
 
   it.each([
     ['a script address', 'javascript:alert(1)'],
-    ['a relative address', '/st/share/picture/5005.png'],
+    ['a protocol-relative address', '//evil.example/5005.png'],
     ['a file address', 'file:///sdcard/a.png'],
     ['no address', ''],
   ])('downloads nothing for %s and shows the failure toast', async (_what, path) => {
@@ -673,7 +674,17 @@ describe('sharing a marked homework', () => {
     target('微信').click();
     await kit.settle();
     expect(t.runtime.download.calls).toEqual([]);
-    expect(t.host.querySelector('[role="status"]')?.textContent).toBe(NO_SHARE_SERVICE);
+    expect(t.host.querySelector('[role="status"]')?.textContent).toBe(SHARE_FAILED);
+  });
+
+  it('downloads a relative picture address from the API host', async () => {
+    const { kit, target } = await shareSheet();
+    t.api.override('share/homework_img', () => ok({ path: '/st/share/picture/5005.png' }));
+    target('微信').click();
+    await kit.settle();
+    expect(t.runtime.download.calls).toEqual([
+      { url: `${new URL(apiHost()).origin}/st/share/picture/5005.png` },
+    ]);
   });
 
   it('downloads nothing after a refusal, which the server client alerts', async () => {

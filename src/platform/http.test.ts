@@ -156,6 +156,24 @@ describe('fetchAdapter', () => {
     expect([failure.kind, failure.status, failure.statusText]).toEqual(['network', 0, '']);
   });
 
+  it.each([
+    ['a success status', 200, 'OK', 'parse'],
+    ['an error status', 502, 'Bad Gateway', 'http'],
+  ])('reports a body that breaks off after %s by that status', async (_case, status, statusText, kind) => {
+    const broken = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"ret":'));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(broken, { status, statusText })),
+    );
+    const failure = await failureOf(fetchAdapter().send({ method: 'POST', url: '/st/x' }));
+    expect([failure.kind, failure.status, failure.statusText]).toEqual([kind, status, statusText]);
+  });
+
   it('aborts the fetch at the time limit and reports a timeout', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

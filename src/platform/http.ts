@@ -110,7 +110,10 @@ export function fetchAdapter(): HttpAdapter {
           return { status: response.status, statusText: response.statusText, text };
         } catch {
           // The connection broke while the body came in: a status was seen, nothing usable arrived.
-          throw failure(response.status, response.statusText);
+          if (timedOut) throw failure(0, '');
+          throw response.ok
+            ? new HttpFailure('parse', response.status, response.statusText)
+            : new HttpFailure('http', response.status, response.statusText);
         }
       } finally {
         globalThis.clearTimeout(timer);

@@ -10,6 +10,7 @@ import { createHttp } from './http.ts';
 import { createLayers } from './layers.ts';
 import { createPullRefresh } from './pull-refresh.ts';
 import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
+import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
@@ -77,6 +78,8 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     layers,
   });
   const views = createViews();
+  const browser = options.browser ?? systemBrowser();
+  const links = guardLinks(options.host, browser);
   const runtime: AppRuntime = {
     windows,
     views,
@@ -88,7 +91,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     network: options.network ?? browserNetwork(),
     geolocation: options.geolocation ?? browserGeolocation(),
     push: options.push ?? pushStandIn(options.storage),
-    browser: options.browser ?? systemBrowser(),
+    browser,
     userAgent: navigator.userAgent,
     orientation: createOrientation(unavailable),
     statusBar: createStatusBar(unavailable),
@@ -105,6 +108,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       return handle;
     },
     dispose() {
+      links.dispose();
       windows.dispose();
       views.dispose();
       dialogs.closeWaiting();

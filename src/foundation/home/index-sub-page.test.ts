@@ -5,6 +5,7 @@ import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../../test/xss.ts';
 import type { Webview } from '../../platform/types.ts';
 import { HOME_WINDOW_ID, openLaunchWindow } from '../launch/tab-shell.ts';
 import { MINUS_COLOR, PLUS_COLOR } from './templates.ts';
+import { apiHost } from '../config.ts';
 
 // The home page on the real runtime and the demo API; fake timers hold the start-up's later steps.
 
@@ -208,14 +209,16 @@ describe('drawing the summary', () => {
     expect(home.$('.zvAvatar')!.getAttribute('src')).toBe('https://img.example.com/a.png');
   });
 
-  it.each(['javascript:alert(1)', '/st/logout', ''])(
-    'draws an avatar address %j as no picture',
-    async (avatar) => {
-      const teacher = card(3, 2, { data: { title: '', name: '王', remark: '', type: 2, avatar } });
-      const home = await boot({ index: () => ok(summary({ push_list: [teacher] })) });
-      expect(home.$('.zvAvatar')!.hasAttribute('src')).toBe(false);
-    },
-  );
+  it.each([
+    ['javascript:alert(1)', null],
+    ['//evil.example/a.png', null],
+    ['', null],
+    ['/upload/avatar/7.png', `${new URL(apiHost()).origin}/upload/avatar/7.png`],
+  ])('draws an avatar address %j as %j', async (avatar, src) => {
+    const teacher = card(3, 2, { data: { title: '', name: '王', remark: '', type: 2, avatar } });
+    const home = await boot({ index: () => ok(summary({ push_list: [teacher] })) });
+    expect(home.$('.zvAvatar')!.getAttribute('src')).toBe(src);
+  });
 
   it.each([
     ['"0"', 'shows', '0', false],
@@ -440,6 +443,27 @@ describe('the launcher', () => {
       expect(t.runtime.windows.all()).toHaveLength(windows);
       expect(t.storage.getItem('tavTitleFromIndex')).toBeNull();
       expect(t.storage.getItem('tavQuestionCategory')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a web link', 'https://example.com/week', ['https://example.com/week']],
+    ['a script link', 'javascript:alert(1)', []],
+  ])(
+    'opens %s in the weekly card in the system browser only, never the card',
+    async (_case, href, opened) => {
+      const weekly = card(2, 1, {
+        data: { title: `<a href="${href}">看这里</a>`, name: '', remark: '', type: 1, avatar: '' },
+      });
+      const home = await boot({ index: () => ok(summary({ push_list: [weekly] })) });
+      const open = vi.spyOn(t.runtime.browser, 'open').mockReturnValue(true);
+      const windows = t.runtime.windows.all().length;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      home.$('.zvCardWeek a')?.dispatchEvent(click);
+      await t.flush();
+      expect(click.defaultPrevented).toBe(true);
+      expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+      expect(t.runtime.windows.all()).toHaveLength(windows);
     },
   );
 

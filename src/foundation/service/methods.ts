@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { PageContext, Runtime } from '../../platform/types.ts';
 import { isOne, isZero, textOf } from '../loose.ts';
+import { pictureAddress } from '../addresses.ts';
 import type { OwnMembers, Service } from './index.ts';
 import {
   asFailure,
@@ -151,14 +152,9 @@ function listOf(value: unknown): Fields[] {
   return Array.isArray(value) ? value.map(recordOf).filter((item): item is Fields => item !== null) : [];
 }
 
-function webAddress(value: unknown): string | null {
-  const address = textOf(value).trim();
-  return /^https?:\/\//i.test(address) ? address : null;
-}
-
-const jstpl_banner = (list: Fields[]): TemplateResult =>
+const jstpl_banner = (list: Fields[], host: string): TemplateResult =>
   html`${list.map((banner) => {
-    const img = webAddress(banner.img);
+    const img = pictureAddress(banner.img, host);
     return html`<div class="zvBanner">
       ${img ? html`<img src=${img} alt="" />` : ''}${textOf(banner.title)}
     </div>`;
@@ -247,8 +243,8 @@ export function createMethods({ runtime, host, page, transport }: MethodDeps): S
             storage.setItem('tavLogin', '0');
             openLoginWindow(runtime);
           } else {
-            const message = textOf(replyField(reply, 'errormsg'));
-            if (message) dialogs.alert(message);
+            // Shown whatever the message: the student learns the sign-out did not happen.
+            dialogs.alert(textOf(replyField(reply, 'errormsg')));
           }
         },
         false,
@@ -267,7 +263,7 @@ export function createMethods({ runtime, host, page, transport }: MethodDeps): S
           const data = replyField(reply, 'data');
           const content = recordOf(data);
           if (content) {
-            renderInto('#banner', jstpl_banner(listOf(content.banner_list)));
+            renderInto('#banner', jstpl_banner(listOf(content.banner_list), host));
             renderInto('#exercise', jstpl_exercise(recordOf(content.exercise_info) ?? {}));
             renderInto('#vcourse', jstpl_vcourse(listOf(content.video_list)));
           }

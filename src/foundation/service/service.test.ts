@@ -742,17 +742,21 @@ describe('logout', () => {
     expect([rt.store.get('tavLogin'), rt.store.get('token')]).toEqual(['0', 'T0']);
   });
 
-  it('shows a refusal twice, the second time in a plain alert, and stays signed in', async () => {
+  it.each([
+    [
+      'a refusal with its message',
+      { ret: 0, errorcode: '5', errormsg: '退出失败' },
+      ['退出失败', '退出失败'],
+    ],
+    ['a refusal without a message', { ret: 0, errorcode: '5', errormsg: '' }, ['', '']],
+    ['a reply without ret', { errormsg: '' }, ['']],
+  ])('shows %s in a plain alert after the callback and stays signed in', async (_case, reply, alerts) => {
     service.logout({}, () => rt.log.push('cb'));
-    rt.lastPost().answer({ ret: 0, errorcode: '5', errormsg: '退出失败' });
+    rt.lastPost().answer(reply);
     await settle();
-    expect(rt.log.slice(1)).toEqual([
-      'alert 退出失败',
-      'exec html/profile resetPage',
-      'cb',
-      'alert 退出失败',
-    ]);
-    expect(rt.alerts.map((a) => a.options?.title)).toEqual(['提示', undefined]);
+    expect(rt.log.slice(rt.log.indexOf('cb') + 1)).toEqual(['alert ' + alerts.at(-1)]);
+    expect(rt.alerts.map((a) => a.message)).toEqual(alerts);
+    expect(rt.alerts.at(-1)?.options?.title).toBeUndefined();
     expect(rt.store.get('tavLogin')).toBe('1');
     expect(rt.opened).toEqual([]);
   });

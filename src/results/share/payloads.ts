@@ -1,11 +1,11 @@
 // @shared: the share payloads of the homework, result and lesson pages.
 // The payload builders of the share sheet: a picture the server draws (`shareImage`), downloaded
 // before it is shared, or a web page the server describes (`shareContent`).
-import { webAddress } from '../../foundation/addresses.ts';
+import { pictureAddress, webAddress } from '../../foundation/addresses.ts';
 import { isOne, recordOf, textOf } from '../../foundation/loose.ts';
 import type { ServicePageContext } from '../../foundation/service/page.ts';
 import { DOWNLOAD_FINISHED, type ShareMessage } from '../../platform/types.ts';
-import { NO_SHARE_SERVICE, type ShareMessageBuilder } from './share-sheet.ts';
+import { SHARE_FAILED, type ShareMessageBuilder } from './share-sheet.ts';
 import { sessionToken } from '../../foundation/session-token.ts';
 
 export interface PicturePayload {
@@ -24,9 +24,9 @@ export function picturePayload(page: ServicePageContext, payload: PicturePayload
       (reply) => {
         // A refusal has had its alert from the server client.
         if (!isOne(reply.ret) || page.self.closed) return;
-        const path = webAddress(recordOf(reply.data)?.path);
+        const path = pictureAddress(recordOf(reply.data)?.path, page.host);
         if (!path) {
-          dialogs.toast(NO_SHARE_SERVICE);
+          dialogs.toast(SHARE_FAILED);
           return;
         }
         const task = runtime.download.create(path);
@@ -71,9 +71,9 @@ export function webPagePayload(page: ServicePageContext, payload: WebPagePayload
         if (!data || page.self.closed) return;
         const href = webAddress(data.url);
         const thumb = textOf(data.img).trim();
-        const thumbAddress = thumb === '' ? null : webAddress(thumb);
+        const thumbAddress = thumb === '' ? null : pictureAddress(thumb, page.host);
         if (!href || (thumb !== '' && !thumbAddress)) {
-          dialogs.toast(NO_SHARE_SERVICE);
+          dialogs.toast(SHARE_FAILED);
           return;
         }
         const message: ShareMessage = {

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, ok } from '../../../demo/api.ts';
 import { createTestRuntime, type TestRuntime } from '../../../test/harness.ts';
+import { apiHost } from '../../foundation/config.ts';
 import { defineServicePage } from '../../foundation/service/page.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
 import { ShareFailure, type ShareService } from '../../platform/types.ts';
 import { webPagePayload, type WebPagePayload } from './payloads.ts';
 import {
   NO_SHARE_SERVICE,
+  SHARE_FAILED,
   createShareSheet,
   type ShareMessageBuilder,
   type ShareSheet,
@@ -202,19 +204,33 @@ describe('the web-page payload', () => {
     ['a script link', { url: 'javascript:alert(1)', img: 'https://x/y.png' }, true],
     ['a data thumbnail', { url: 'https://x/p', img: 'data:text/html,<script>' }, true],
     ['a relative link', { url: '/p', img: '' }, true],
+    ['no link', { url: '', img: 'https://x/y.png' }, true],
+    ['a protocol-relative thumbnail', { url: 'https://x/p', img: '//evil.example/y.png' }, true],
     ['no thumbnail', { url: 'https://x/p', img: '' }, false],
   ])(
-    'with %s: toasts and sends nothing unless the addresses are web addresses',
+    'with %s: toasts the failure and sends nothing unless the addresses are usable',
     async (_what, data, refused) => {
       web = payload();
       const page = await openPage();
       t.api.override('get_share_data', () => ok({ title: 't', content: 'c', ...data }));
       page.target('微信').click();
       await page.settle();
-      expect(page.toast()).toBe(refused ? NO_SHARE_SERVICE : null);
+      expect(page.toast()).toBe(refused ? SHARE_FAILED : null);
       expect(t.runtime.share.calls.map((c) => c.message?.thumbs)).toEqual(refused ? [] : [[]]);
     },
   );
+
+  it('shares a relative thumbnail from the API host', async () => {
+    web = payload();
+    const page = await openPage();
+    t.api.override('get_share_data', () => ok({ url: 'https://x/p', img: '/st/share/picture/1.png' }));
+    page.target('微信').click();
+    await page.settle();
+    expect(page.toast()).toBeNull();
+    expect(t.runtime.share.calls[0]?.message?.thumbs).toEqual([
+      `${new URL(apiHost()).origin}/st/share/picture/1.png`,
+    ]);
+  });
 
   it.each([
     ['a reply without data', () => ok()],

@@ -10,7 +10,10 @@ import Star from 'lucide-static/dist/esm/icons/star.mjs';
 import { bundledIcon } from '../../foundation/icon.ts';
 import type { Disposable, PageContext, ShareMessage, ShareService } from '../../platform/types.ts';
 
+/** A share service the platform does not offer. */
 export const NO_SHARE_SERVICE = '无法获取分享服务，请检查manifest.json中分享插件参数配置，并重新打包';
+/** A share whose picture or page address is empty or unusable. */
+export const SHARE_FAILED = '分享失败';
 export const SHARE_FADE_MS = 200;
 
 export interface ShareTarget {
