@@ -39,6 +39,7 @@ export function answerTitleBar(
     buttons: [
       {
         glyph: { font: 'yyy', code: 'e649' },
+        size: 24,
         label: '退出答题',
         float: 'left',
         ...(options.exitColor ? { color: options.exitColor } : {}),
@@ -46,6 +47,7 @@ export function answerTitleBar(
       },
       {
         glyph: { font: 'yyy', code: 'e64d' },
+        size: 20,
         label: '草稿纸',
         float: 'right',
         onClick: () => openScratchPad(runtime.windows),

@@ -618,6 +618,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
           ? [
               {
                 glyph: { font: 'yyy', code: 'e63f' },
+                size: 24,
                 label: '分享',
                 float: 'right',
                 onClick: () => windows.exec(result.id, 'showShare'),

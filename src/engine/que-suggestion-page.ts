@@ -1,5 +1,7 @@
 // The question error report: one chip, a description, one request; closes itself once sent.
 import { html, render } from 'lit-html';
+import Check from 'lucide-static/dist/esm/icons/check.mjs';
+import { bundledIcon } from '../foundation/icon.ts';
 import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import type { RetReply } from '../foundation/service/index.ts';
@@ -12,6 +14,9 @@ const scope = `[data-page="${PATH}"] > .tv-content`;
 export const ERROR_TYPES = ['错误描述', '无法显示', '题目无解', '错别字', '归类错误', '其他'] as const;
 export const MAX_DESCRIPTION = 500;
 
+/** The corner tick of the chosen chip. */
+const chosenMark = html`<span class="tavSugMark">${bundledIcon(Check)}</span>`;
+
 const styles = `
 ${scope} { background: #fff; padding: 15px; box-sizing: border-box; }
 ${scope} .tavSugIntro { margin: 0 0 16px; color: #666; font-size: 13px; line-height: 1.8; }
@@ -20,8 +25,10 @@ ${scope} .tavSugTypes { display: grid; grid-template-columns: repeat(3, 1fr); ga
 ${scope} .tavSugTypes button { position: relative; padding: 8px 0; border: 1px solid #ddd; border-radius: 4px;
   background: #fff; color: #666; font-size: 13px; overflow: hidden; }
 ${scope} .tavSugTypes button.curr { border-color: #ff8a00; color: #ff8a00; }
-${scope} .tavSugTypes button.curr::after { content: '✓'; position: absolute; top: 0; right: 0; width: 14px; height: 14px;
-  line-height: 14px; font-size: 10px; color: #fff; background: #ff8a00; border-bottom-left-radius: 4px; }
+${scope} .tavSugMark { display: none; position: absolute; top: 0; right: 0; width: 14px; height: 14px;
+  color: #fff; background: #ff8a00; border-bottom-left-radius: 4px; }
+${scope} .tavSugTypes button.curr .tavSugMark { display: flex; align-items: center; justify-content: center; }
+${scope} .tavSugMark svg { width: 10px; height: 10px; }
 ${scope} .jsMsg { width: 100%; box-sizing: border-box; border: 1px solid #ddd; border-radius: 4px; padding: 8px;
   font: inherit; resize: none; }
 ${scope} .jsSubmit { display: block; width: 100%; margin-top: 24px; padding: 11px 0; border: 0; border-radius: 4px;
@@ -38,7 +45,7 @@ export default defineServicePage(
         </p>
         <h2>错误类型</h2>
         <div class="tavSugTypes" role="group" aria-label="错误类型">
-          ${ERROR_TYPES.map((type) => html`<button type="button" aria-pressed="false">${type}</button>`)}
+          ${ERROR_TYPES.map((type) => html`<button type="button" aria-pressed="false">${type}${chosenMark}</button>`)}
         </div>
         <h2 id="tavSugMsgLabel">错误描述</h2>
         <textarea class="jsMsg" rows="5" aria-labelledby="tavSugMsgLabel"></textarea>

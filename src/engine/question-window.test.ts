@@ -232,6 +232,11 @@ describe('next and previous', () => {
     expect(second?.element.dataset.anim).toBe('pop-in');
     expect(second && titleOf(second)).toBe('作业(2/4)');
     expect(second && barButtons(second)).toEqual(['退出答题', '草稿纸']);
+    expect(
+      [...(second?.element.querySelectorAll<HTMLElement>('header button') ?? [])].map(
+        (b) => b.style.fontSize,
+      ),
+    ).toEqual(['24px', '20px']);
     expect(first?.closed).toBe(false);
   });
 
@@ -543,32 +548,40 @@ describe('submit', () => {
   };
 
   it.each([
-    ['the homework page', 'html/question'],
-    ['a mode that resets every key after a submit', 'test/check-like'],
-  ])('on %s, a refusal keeps the session: alerted, nothing reset, sent again', async (_mode, page) => {
-    t = engineTest({
-      set: ONE,
-      pages: { 'test/check-like': async () => ({ default: defineEnginePage(CHECK_LIKE) }) },
-    });
-    t.api.override('submit_homework_list', () => fail('答题卡格式错误'));
-    await openFirstWindow(t, page);
-    t.tap('.tavOption[data-optionid="101"]');
-    const before = keysNow();
-    t.tap('.jsNextQue');
-    await t.flush();
-    expect(t.dialog()?.text).toBe('答题卡格式错误');
-    await t.answer('确定');
-    expect(keysNow()).toEqual(before);
-    expect(t.storage.getItem('tav_submit_homework_list')).toBeNull();
-    expect(t.runtime.windows.all().filter((w) => w.id !== 'questionDetail' && !w.parent)).toEqual([]);
-    expect(t.answering()).toHaveLength(1);
-    expect(t.$('.jsNextQue').getAttribute('aria-disabled')).toBe('false');
-    t.api.override('submit_homework_list', () => ok({ status: 2 }));
-    t.tap('.jsNextQue');
-    await t.flush();
-    expect(submits()).toHaveLength(2);
-    expect(t.runtime.windows.getById('questionSubmit')).not.toBeNull();
-  });
+    ['the homework page', 'html/question', ['返回 ']],
+    ['a mode that resets every key after a submit', 'test/check-like', ['返回 ', '分享 24px']],
+  ])(
+    'on %s, a refusal keeps the session: alerted, nothing reset, sent again',
+    async (_mode, page, glyphs) => {
+      t = engineTest({
+        set: ONE,
+        pages: { 'test/check-like': async () => ({ default: defineEnginePage(CHECK_LIKE) }) },
+      });
+      t.api.override('submit_homework_list', () => fail('答题卡格式错误'));
+      await openFirstWindow(t, page);
+      t.tap('.tavOption[data-optionid="101"]');
+      const before = keysNow();
+      t.tap('.jsNextQue');
+      await t.flush();
+      expect(t.dialog()?.text).toBe('答题卡格式错误');
+      await t.answer('确定');
+      expect(keysNow()).toEqual(before);
+      expect(t.storage.getItem('tav_submit_homework_list')).toBeNull();
+      expect(t.runtime.windows.all().filter((w) => w.id !== 'questionDetail' && !w.parent)).toEqual([]);
+      expect(t.answering()).toHaveLength(1);
+      expect(t.$('.jsNextQue').getAttribute('aria-disabled')).toBe('false');
+      t.api.override('submit_homework_list', () => ok({ status: 2 }));
+      t.tap('.jsNextQue');
+      await t.flush();
+      expect(submits()).toHaveLength(2);
+      const result = t.runtime.windows.getById('questionSubmit');
+      expect(
+        [...(result?.element.querySelectorAll<HTMLElement>('header button') ?? [])].map(
+          (b) => `${b.getAttribute('aria-label')} ${b.style.fontSize}`,
+        ),
+      ).toEqual(glyphs);
+    },
+  );
 
   it('after a transport failure keeps the answers and lets the student send again', async () => {
     t = engineTest({ set: ONE });

@@ -37,10 +37,13 @@ ${s} .tavPhotoHint { margin: 6px 0 0; font-size: 12px; color: #999; }
 ${s} .tavQuestionMeta { margin: 16px 0 0; font-size: 12px; color: #999; display: flex; gap: 12px; }
 ${s} .tavStars i { font-style: normal; color: #ddd; }
 ${s} .tavStars i.on { color: #ffb400; }
+${s} .tavStars svg { width: 12px; height: 12px; fill: currentColor; vertical-align: -1px; }
 ${s} .tavTools { display: flex; align-items: center; gap: 10px; padding: 6px 15px; }
 ${s} .timeBtn { font-size: 13px; color: #666; padding: 2px 10px; border-radius: 12px; background: #f2f3f5; }
 ${s} .timeBtn[hidden], ${s} .tipBtn[hidden], ${s} .suggestBtn[hidden] { display: none; }
 ${s} .tipBtn { border: 0; background: #39b2ff; color: #fff; border-radius: 50%; width: 34px; height: 34px; }
+${s} .tipBtn { display: inline-flex; align-items: center; justify-content: center; padding: 0; }
+${s} .tipBtn svg { width: 20px; height: 20px; }
 ${s} .suggestBtn { margin-left: auto; border: 0; background: none; color: #f25c54; font-size: 13px; }
 ${s} .tavQuestionBar { display: flex; border-top: 1px solid #eee; }
 ${s} .tavQuestionBar > * { flex: 1; text-align: center; line-height: 46px; font-size: 16px; text-decoration: none; }
@@ -56,13 +59,15 @@ ${s} .tavSubQuestion .iosActionsheet { position: absolute; left: 0; right: 0; bo
 ${s} .tavSubQuestion .iosActionsheet.tavOpen { display: block; animation: tav-sheet-up 200ms ease-out; }
 @keyframes tav-sheet-up { from { transform: translateY(100%); } to { transform: none; } }
 ${s} .tavStepHeader { display: flex; justify-content: space-between; align-items: center; padding: 8px 15px; }
-${s} .jsCloseTip { border: 0; background: none; font-size: 22px; color: #999; }
+${s} .jsCloseTip { border: 0; background: none; color: #999; display: inline-flex; padding: 4px; }
+${s} .jsCloseTip svg { width: 22px; height: 22px; }
 ${s} .stepQuestionTab { display: flex; gap: 4px; padding: 0 15px; border-bottom: 1px solid #eee; }
 ${s} .stepQuestionTab button { border: 0; background: none; padding: 8px 10px; color: #666; }
 ${s} .stepQuestionTab button.current { color: #39b2ff; border-bottom: 2px solid #39b2ff; }
 ${s} .switchStepQuestoin { position: absolute; right: 12px; top: 44px; border: 0; background: none; color: #999;
   transition: transform 200ms; }
 ${s} .switchStepQuestoin.tavTurned { transform: rotate(180deg); }
+${s} .switchStepQuestoin svg { width: 18px; height: 18px; display: block; }
 ${s} .stepQuestion { overflow: auto; padding: 10px 15px; box-sizing: border-box; }
 `;
 }

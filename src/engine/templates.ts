@@ -2,6 +2,11 @@
 // only here, through the shared sanitiser; names and labels go through escaping placeholders.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import ChevronUp from 'lucide-static/dist/esm/icons/chevron-up.mjs';
+import Lightbulb from 'lucide-static/dist/esm/icons/lightbulb.mjs';
+import Star from 'lucide-static/dist/esm/icons/star.mjs';
+import X from 'lucide-static/dist/esm/icons/x.mjs';
+import { bundledIcon } from '../foundation/icon.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import type { AnswerOption, AnswerSlot, QuestionRecord, TipQuestion } from './session.ts';
 
@@ -61,7 +66,7 @@ function jstpl_option(
 function stars(difficulty: unknown): TemplateResult {
   const filled = Math.max(0, Math.min(5, Math.floor(typeOf(difficulty)) || 0));
   return html`<span class="tavStars" role="img" aria-label=${`${filled}/5`}
-    >${[0, 1, 2, 3, 4].map((i) => html`<i class=${i < filled ? 'on' : 'off'}>★</i>`)}</span
+    >${[0, 1, 2, 3, 4].map((i) => html`<i class=${i < filled ? 'on' : 'off'}>${bundledIcon(Star)}</i>`)}</span
   >`;
 }
 
@@ -141,7 +146,7 @@ export function jstpl_stepQuestions(q: QuestionRecord, view: StepSheetView): Tem
         full
           ? html`<div class="tavStepHeader">
               <span class="tavStepClock"><span class="jsTimer">${view.clockText}</span></span>
-              <button type="button" class="jsCloseTip" aria-label="关闭">×</button>
+              <button type="button" class="jsCloseTip" aria-label="关闭">${bundledIcon(X)}</button>
             </div>`
           : nothing
       }
@@ -159,7 +164,9 @@ export function jstpl_stepQuestions(q: QuestionRecord, view: StepSheetView): Tem
             </button>`,
         )}
       </div>
-      <button type="button" class="switchStepQuestoin" aria-label="展开" aria-expanded="false">︿</button>
+      <button type="button" class="switchStepQuestoin" aria-label="展开" aria-expanded="false">
+        ${bundledIcon(ChevronUp)}
+      </button>
       <div class="stepQuestion" style=${`height:${STEP_BODY_LOW}px`}>
         ${q.tips_list.map((tip, i) => stepBlock(tip, i))}
       </div>
@@ -171,7 +178,7 @@ export function jstpl_page(view: { previous: boolean; clockText: string }): Temp
   return html`<div class="tavQuestionScroll"><div id="jsQuestion" class="jsQuestion"></div></div>
     <div class="tavTools">
       <div class="timeBtn"><span class="jsTimer">${view.clockText}</span></div>
-      <button type="button" class="tipBtn" aria-label="分解" hidden>💡</button>
+      <button type="button" class="tipBtn" aria-label="分解" hidden>${bundledIcon(Lightbulb)}</button>
       <button type="button" class="suggestBtn" hidden>题目有错</button>
     </div>
     <div class="tavQuestionBar">

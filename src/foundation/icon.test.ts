@@ -11,5 +11,7 @@ describe('bundledIcon', () => {
     expect(svg?.getAttribute('aria-hidden')).toBe('true');
     expect(svg?.getAttribute('focusable')).toBe('false');
     expect(svg?.classList.contains('lucide-check')).toBe(true);
+    // Nothing of it reads as text of the button it sits in.
+    expect(box.textContent).toBe('');
   });
 });

@@ -12,7 +12,7 @@ import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import type { Runtime } from '../platform/types.ts';
-import { OVERVIEW_RING, formatPercent, percentOf } from '../results/ring.ts';
+import { OVERVIEW_RING, percentText } from '../results/ring.ts';
 import { picturePayload } from '../results/share/payloads.ts';
 import {
   LIST_CONTENT_ID,
@@ -133,14 +133,14 @@ export function primaryButton(
 
 function jstpl_header(data: HomeworkOverviewData): TemplateResult {
   if (data.status === 3) {
-    const percent = formatPercent(percentOf(data.accuracy));
+    const percent = percentText(data.accuracy);
     return html`<div class="zvHead zvHeadMarked">
       <div class="zvHeadCol">
         <span class="zvHeadIcon">${icon(ListChecks)}</span><span>${textOf(data.message)}</span>
       </div>
       <div class="zvRingBox">
         <canvas class="zvOverviewRing" width="92" height="92" aria-hidden="true"></canvas>
-        <div class="zvRingText"><strong>${percent}%</strong><span>正确率</span></div>
+        <div class="zvRingText"><strong>${percent}</strong><span>正确率</span></div>
       </div>
       <div class="zvHeadCol">
         <span class="zvHeadIcon">${icon(Clock)}</span><span>${textOf(data.tips)}</span>

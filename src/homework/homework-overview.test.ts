@@ -364,10 +364,15 @@ describe('the overview grid', () => {
     expect(t.runtime.windows.all().filter((w) => w.id === 'questionDetail')).toHaveLength(2);
   });
 
-  it('shows the ring percentage over the canvas of a marked homework', async () => {
-    const kit = await openOverview(marked());
+  it.each([
+    [75, '75%'],
+    [87.5, '87.5%'],
+    ['66.667', '66.667%'],
+    [120, '100%'],
+  ])('shows the ring percentage over the canvas of a marked homework: %j as %s', async (accuracy, text) => {
+    const kit = await openOverview(marked({ accuracy }));
     expect(kit.q('canvas.zvOverviewRing')).not.toBeNull();
-    expect(kit.q('.zvRingText')?.textContent?.replace(/\s+/g, '')).toBe('75%正确率');
+    expect(kit.q('.zvRingText')?.textContent?.replace(/\s+/g, '')).toBe(`${text}正确率`);
   });
 });
 

@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
-import { LIST_RING, drawRing } from '../results/ring.ts';
+import { LIST_RING, drawRing, percentText } from '../results/ring.ts';
 import { createPagedList, type ListPage, type PagedList } from './paged-list.ts';
 import { OVERVIEW_WINDOW_ID, SUBMIT_WINDOW_ID, openHomeworkOverview } from './openers.ts';
 import { launchSession, listLauncher } from './session-launcher.ts';
@@ -99,7 +99,7 @@ function jstpl_control(item: HomeworkListItem, act: CardActions): TemplateResult
         height="50"
         data-accuracy=${textOf(item.accuracy)}
         role="img"
-        aria-label=${`正确率${textOf(item.accuracy)}%`}
+        aria-label=${`正确率${percentText(item.accuracy)}`}
       ></canvas>`;
     case '4':
       return html`<button type="button" class="zvAnswer zvLate" @click=${(e: Event) => act.answer(item, e)}>

@@ -368,6 +368,7 @@ describe('html/homework-sub cards', () => {
     const card = list.win.element.querySelector('.zvCard[data-id="5002"]')!;
     expect(card.querySelector('.zvSubject')?.textContent).toBe('英语');
     expect(card.querySelector('canvas.zvRing')?.getAttribute('data-accuracy')).toBe('92');
+    expect(card.querySelector('canvas.zvRing')?.getAttribute('aria-label')).toBe('正确率92%');
     expect(list.win.element.querySelector('.zvCard[data-id="5004"] .zvWaiting')?.textContent).toBe(
       '等待批改',
     );

@@ -139,6 +139,8 @@ export interface Glyph {
 export interface TitleBarButton {
   /** Shown as an icon when given, else `text` is shown. */
   glyph?: Glyph;
+  /** The glyph's size in px; the title bar's 22 px when absent. */
+  size?: number;
   text?: string;
   /** The action's name in the app's words; the button's accessible name. */
   label: string;

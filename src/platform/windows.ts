@@ -525,6 +525,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       if (button.color) el.style.color = button.color;
       if (button.glyph) {
         el.innerHTML = glyphSvg(button.glyph); // our own icon table, never outside input
+        // The icon is 1em: the glyph's size is the button's font size.
+        if (button.size) el.style.fontSize = `${button.size}px`;
       } else {
         el.classList.add('tv-tb-text');
         el.textContent = button.text ?? button.label;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIST_RING, OVERVIEW_RING, drawRing, percentOf } from './ring.ts';
+import { LIST_RING, OVERVIEW_RING, drawRing, percentOf, percentText } from './ring.ts';
 
 type Event = { type: string; props: Record<string, unknown> };
 
@@ -58,5 +58,17 @@ describe('drawRing', () => {
     [null, 0],
   ])('reads %j as %i percent', (value, percent) => {
     expect(percentOf(value)).toBe(percent);
+  });
+
+  it.each([
+    [80, '80%'],
+    [85.5, '85.5%'],
+    [66.667, '66.667%'],
+    ['92.25', '92.25%'],
+    [100.5, '100%'],
+    [-0.5, '0%'],
+  ])('writes %j in the list ring as %s, decimals unrounded, within 0 to 100', (value, text) => {
+    expect(percentText(value)).toBe(text);
+    expect(draw(value).find((e) => e.type === 'fillText')?.props.text).toBe(text);
   });
 });

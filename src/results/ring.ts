@@ -82,11 +82,14 @@ export function drawRing(canvas: HTMLCanvasElement, percent: unknown, style: Rin
     ctx.font = style.label.font;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(`${formatPercent(p)}%`, r, r);
+    ctx.fillText(percentText(p), r, r);
   }
 }
 
-/** Whole numbers as they are, others with at most one decimal. */
+/** The percentage written as the server gave it: decimals are kept, not rounded. */
 export function formatPercent(p: number): string {
-  return Number.isInteger(p) ? String(p) : String(Math.round(p * 10) / 10);
+  return String(p);
 }
+
+/** A server value written as "p%", within 0 to 100. */
+export const percentText = (value: unknown): string => `${formatPercent(percentOf(value))}%`;

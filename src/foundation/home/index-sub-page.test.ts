@@ -420,7 +420,9 @@ describe('the launcher', () => {
   it('opens the corrected list from the wrong-question book, popping in over 300 ms once loaded', async () => {
     const home = await boot({ index: () => ok(summary()) });
     await home.tap('.zvCardTeacher.zvBg2');
-    newest().element.querySelector<HTMLButtonElement>('header button[aria-label="已订正"]')!.click();
+    const glyph = newest().element.querySelector<HTMLButtonElement>('header button[aria-label="已订正"]')!;
+    expect(glyph.style.fontSize).toBe('20px');
+    glyph.click();
     await t.flush();
     const list = newest();
     expect([list.page, list.id, list.element.querySelector('header h1')?.textContent]).toEqual([

@@ -97,6 +97,7 @@ export function seedHomeSession(storage: KeyValueStore, subjectId: string, title
 function correctedListButton(windows: Windows): TitleBarButton {
   return {
     glyph: { font: 'yyy', code: 'e653' },
+    size: 20,
     label: '已订正',
     float: 'right',
     onClick: () =>
