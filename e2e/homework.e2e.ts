@@ -116,6 +116,34 @@ describe('the homework tab', () => {
     );
   });
 
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ["the browser's back", (page: Page) => page.evaluate(() => history.back())],
+  ])(
+    'closes the open share sheet on %s and stays on the overview; the next press leaves it',
+    async (_key, press) => {
+      const { page, list } = await openHomework();
+      await list.locator('.zvCard[data-id="5005"]').click();
+      const overview = windowSection(page, 'homeworkOverview');
+      const content = windowSection(page, 'tavViewHomeworkOverviewSub');
+      await eventually(() => content.locator('.zvCell').count()).toBe(10);
+      await content.getByRole('button', { name: '分享我的作业' }).click();
+      const sheet = content.getByRole('dialog', { name: '分享' });
+      await sheet.waitFor();
+
+      await press(page);
+      await eventually(() => sheet.isVisible()).toBe(false);
+      // Past the sheet's fade: nothing else has gone with it.
+      await page.waitForTimeout(300);
+      expect(await overview.count()).toBe(1);
+      expect(await overview.isVisible()).toBe(true);
+      expect(await content.locator('.zvCell').count()).toBe(10);
+
+      await press(page);
+      await eventually(() => overview.count()).toBe(0);
+    },
+  );
+
   it('shows a marked homework with its ring and grid, and shares its picture to a WeChat chat', async () => {
     const { page, list } = await openHomework();
     await list.locator('.zvCard[data-id="5005"]').click();

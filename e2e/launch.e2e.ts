@@ -158,6 +158,35 @@ describe('launch window', () => {
     await eventually(() => barColours(page)).toEqual(selected('消息'));
   });
 
+  it('switches tabs on a touch screen by touch taps alone, once the splash has closed', async () => {
+    const page = await app.newPage({ viewport: { width: 375, height: 667 }, touch: true });
+    await seedStorage(page, { token: DEMO_TOKEN });
+    await page.goto(app.baseUrl);
+    await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
+    await tabButton(page, '首页').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { touches: number };
+      w.touches = 0;
+      document.addEventListener('touchstart', () => w.touches++, true);
+    });
+    const steps: [Tab, string[]][] = [
+      ['作业', ['shown', 'hidden', 'hidden']],
+      ['消息', ['hidden', 'shown', 'hidden']],
+      ['我的', ['hidden', 'hidden', 'shown']],
+      ['首页', ['hidden', 'hidden', 'hidden']],
+    ];
+    for (const [tab, states] of steps) {
+      const box = await tabButton(page, tab).boundingBox();
+      if (!box) throw new Error(`tab button ${tab} has no box`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await eventually(() => tabWindowStates(page)).toEqual(states);
+      await eventually(() => barColours(page)).toEqual(selected(tab));
+    }
+    expect(await windowState(page, HOME_WINDOW)).toBe('shown');
+    // Each step was a touch, not a mouse press.
+    expect(await page.evaluate(() => (window as unknown as { touches: number }).touches)).toBe(steps.length);
+  });
+
   it('switches tabs from the keyboard: Enter on the focused 作业 button', async () => {
     const page = await openApp();
 
