@@ -8,16 +8,17 @@ const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 1
 
 const END_TEXT = '作业也是有底线的！';
 
-/** The signed-in app on its homework tab, the first page of the list drawn. */
-async function openHomework(): Promise<{ page: Page; list: Locator }> {
-  const page = await app.newPage();
+/** The signed-in app on its homework tab, the first page of the list drawn; `touch`: a touch screen, tapped. */
+async function openHomework(touch = false): Promise<{ page: Page; list: Locator }> {
+  const page = await app.newPage({ touch });
   await seedStorage(page, { token: DEMO_TOKEN });
   await page.goto(app.baseUrl);
   await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
   const button = tabButton(page, '作业');
   const box = await button.boundingBox();
   if (!box) throw new Error('the 作业 tab has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
   const list = windowSection(page, 'tavViewHomeworkSub');
   await eventually(() => list.locator('.zvCard').count()).toBe(10);
   return { page, list };
@@ -117,17 +118,19 @@ describe('the homework tab', () => {
   });
 
   it.each([
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
-    ["the browser's back", (page: Page) => page.evaluate(() => history.back())],
+    ['Escape, clicked', false, (page: Page) => page.keyboard.press('Escape')],
+    ["the browser's back, tapped", true, (page: Page) => page.evaluate(() => history.back())],
   ])(
-    'closes the open share sheet on %s and stays on the overview; the next press leaves it',
-    async (_key, press) => {
-      const { page, list } = await openHomework();
-      await list.locator('.zvCard[data-id="5005"]').click();
+    'closes the open share sheet on %s, and stays on the overview; the next press leaves it',
+    async (_key, touch, press) => {
+      const { page, list } = await openHomework(touch);
+      const card = list.locator('.zvCard[data-id="5005"]');
+      await (touch ? card.tap() : card.click());
       const overview = windowSection(page, 'homeworkOverview');
       const content = windowSection(page, 'tavViewHomeworkOverviewSub');
       await eventually(() => content.locator('.zvCell').count()).toBe(10);
-      await content.getByRole('button', { name: '分享我的作业' }).click();
+      const share = content.getByRole('button', { name: '分享我的作业' });
+      await (touch ? share.tap() : share.click());
       const sheet = content.getByRole('dialog', { name: '分享' });
       await sheet.waitFor();
 
