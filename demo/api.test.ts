@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoApi, DEMO_TOKEN, type ApiRequest, type DemoApi } from './api.ts';
-import { compileRoutes } from './router.ts';
+import { compileRoutes, parseForm } from './router.ts';
+import { engineState } from './routes/engine.ts';
+import { MAX_SESSIONS, issueToken, MAX_KEPT_CHARS } from './state.ts';
 
 type Body = Record<string, unknown> & { data?: Record<string, unknown> };
 
@@ -261,5 +263,91 @@ describe('pattern routes', () => {
   it('refuses a route defined twice', () => {
     const handler = () => ({ ret: 1 });
     expect(() => compileRoutes([{ my: handler }, { 'POST my': handler }])).toThrow(/twice/);
+  });
+});
+
+describe('ids named like object members', () => {
+  it.each([
+    ['get_homework_detail', { id: '__proto__' }],
+    ['get_homework_detail', { id: 'constructor' }],
+    ['submit_homework_list', { homeworkid: '__proto__', answer_list: '[]' }],
+    ['submit_homework_list', { homeworkid: 'constructor', answer_list: '[]' }],
+    ['get_share_data', { type: '__proto__', id: '5002' }],
+    ['get_share_data', { type: 'toString', id: '5002' }],
+    ['get_homework_overview', { id: '__proto__' }],
+    ['index', { subject_id: 'constructor' }],
+  ])('answer %s with %j as an unknown id', async (path, fields) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { res, body } = await post(createDemoApi(), path, { token: DEMO_TOKEN, ...fields });
+    expect([res.status, body.ret]).toEqual([200, 0]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('keeps a form field named __proto__ as an ordinary field', () => {
+    const fields = parseForm('__proto__=x&a=1')!;
+    expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
+    expect(Object.entries(fields)).toEqual([
+      ['__proto__', 'x'],
+      ['a', '1'],
+    ]);
+  });
+});
+
+describe('bounded state', () => {
+  it('drops the oldest sessions past the limit, never the demo token', async () => {
+    const api = createDemoApi();
+    const first = issueToken(api.state, 0).token;
+    const second = issueToken(api.state, 0).token;
+    for (let i = 0; i < MAX_SESSIONS; i++) issueToken(api.state, 0);
+    expect(api.state.sessions.size).toBe(MAX_SESSIONS);
+    expect([api.state.sessions.has(first), api.state.sessions.has(second)]).toEqual([false, false]);
+    expect(api.state.sessions.has(DEMO_TOKEN)).toBe(true);
+  });
+
+  it('caps what it stores of a device report and of an error report', async () => {
+    const api = createDemoApi();
+    const long = 'x'.repeat(MAX_KEPT_CHARS * 4);
+    const many = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`f${i}`, '1']));
+    await post(api, 'log', { token: DEMO_TOKEN, type: 'device', model: long, ...many });
+    await post(api, 'record_wrong_question_feedback', {
+      token: DEMO_TOKEN,
+      question_id: '1',
+      error_type: '1',
+      error_message: '题目有错',
+      extra: long,
+    });
+    const report = api.state.reports.at(-1)!.fields;
+    expect(report.model).toHaveLength(MAX_KEPT_CHARS);
+    expect(Object.keys(report).length).toBeLessThanOrEqual(32);
+    expect(engineState(api.state).feedback.at(-1)?.fields.extra).toHaveLength(MAX_KEPT_CHARS);
+  });
+
+  it('refuses a sheet far larger than any homework', async () => {
+    const api = createDemoApi();
+    const { body } = await post(api, 'submit_homework_list', {
+      token: DEMO_TOKEN,
+      homeworkid: '2001',
+      answer_list: `[${' '.repeat(70 * 1024)}]`,
+    });
+    expect(body).toMatchObject({ ret: 0, errormsg: '答题卡格式错误' });
+    expect(engineState(api.state).submissions).toEqual([]);
+  });
+});
+
+describe('question pictures', () => {
+  it.each([
+    ['a figure a question names', '32202.png', true],
+    ['no figure', '1.png', false],
+    ['a name like an object member', '__proto__', false],
+  ])('answer %s without a token', async (_case, name, served) => {
+    const res = await createDemoApi().handle({
+      method: 'GET',
+      path: `/st/upload/q/${name}`,
+      search: '',
+      headers: {},
+      body: '',
+    });
+    if (served) expect([res.status, res.headers?.['content-type']]).toEqual([200, 'image/png']);
+    else expect(JSON.parse(res.body)).toMatchObject({ ret: 0, errorcode: '404' });
   });
 });

@@ -13,6 +13,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { accountRoutes } from './routes/account.ts';
 import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
+import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { fileOf, originOf } from './files.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -68,6 +69,7 @@ const findRoute = compileRoutes([
   engineRoutes,
   homeworkRoutes,
   courseRoutes,
+  pictureRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
@@ -103,7 +105,8 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       key === 'startup' ||
       SIGN_IN_ENDPOINTS.has(key) ||
       PUBLIC_ROUTES.has(key) ||
-      PUBLIC_COURSE_ROUTES.has(key);
+      PUBLIC_COURSE_ROUTES.has(key) ||
+      PICTURE_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
     const ctx: HandlerContext = {

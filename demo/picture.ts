@@ -142,3 +142,22 @@ export function coursePicture(color: string): Uint8Array {
   canvas.disc(color, size / 2, size / 2, size / 6);
   return encodePng(size, size, canvas.pixels);
 }
+
+/** The figure of a question: two parallel lines a and b cut by a third line, black on white. */
+export function parallelLinesFigure(): Uint8Array {
+  const width = 240;
+  const height = 140;
+  const canvas = new Canvas(width, height);
+  canvas.rect('#ffffff', 0, 0, width, height);
+  canvas.rect('#333333', 20, 40, 200, 2);
+  canvas.rect('#333333', 20, 100, 200, 2);
+  // The transversal from (70, 10) to (170, 130), two pixels wide.
+  const [x0, y0, x1, y1] = [70, 10, 170, 130];
+  const length = Math.hypot(x1 - x0, y1 - y0);
+  canvas.paint('#333333', [x0 - 2, y0, x1 + 2, y1], (x, y) => {
+    const t = ((x - x0) * (x1 - x0) + (y - y0) * (y1 - y0)) / length ** 2;
+    if (t < 0 || t > 1) return false;
+    return Math.abs((x - x0) * (y1 - y0) - (y - y0) * (x1 - x0)) / length <= 1;
+  });
+  return encodePng(width, height, canvas.pixels);
+}

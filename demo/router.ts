@@ -108,6 +108,11 @@ function decodeSegment(part: string): string | undefined {
   }
 }
 
+/** The table's own entry under a key from a request: `__proto__` or `constructor` are unknown keys. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Form-encoded text to fields; undefined when the text is not valid form encoding. */
 export function parseForm(text: string): Fields | undefined {
   // URLSearchParams quietly keeps broken escapes and bad UTF-8; the real server refuses them.
@@ -118,7 +123,9 @@ export function parseForm(text: string): Fields | undefined {
   }
   const fields: Fields = {};
   for (const [name, value] of new URLSearchParams(text)) {
-    if (name !== '') fields[name] = value;
+    // A plain assignment to "__proto__" would replace the record's prototype instead.
+    if (name !== '')
+      Object.defineProperty(fields, name, { value, enumerable: true, writable: true, configurable: true });
   }
   return fields;
 }

@@ -9,6 +9,7 @@ import { DEMO_TOKEN } from './api.ts';
 import { startDemoServer, type DemoServer } from './serve.ts';
 
 const SECRET = 'outside-dist-secret';
+const PAGE_POLICY = "default-src 'self'; object-src 'none'";
 let root: string;
 let server: DemoServer;
 
@@ -41,7 +42,10 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tarvelo-demo-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvelo</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>Tarvelo</title>`,
+  );
   for (const name of ['app.js', 'app.css', 'icon.svg', 'font.woff2', 'app.js.map', 'manifest.json']) {
     writeFileSync(join(dist, 'assets', name), 'x');
   }
@@ -66,6 +70,11 @@ describe('demo server', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.text()).toContain('<title>Tarvelo</title>');
+  });
+
+  it("sends the page's own content policy as a header, where no other site may frame it", async () => {
+    const res = await fetch(server.url);
+    expect(res.headers.get('content-security-policy')).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
   });
 
   it.each([

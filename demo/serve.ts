@@ -178,8 +178,11 @@ async function serveStatic(root: string, pathname: string, req: IncomingMessage,
   const content = await readFile(file);
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  // index.html names the hashed chunks of the current build, so it must never be cached.
-  if (extname(file).toLowerCase() === '.html') res.setHeader('Cache-Control', 'no-store');
+  if (extname(file).toLowerCase() === '.html') {
+    // index.html names the hashed chunks of the current build, so it must never be cached.
+    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('Content-Security-Policy', pagePolicy(content.toString('utf8')));
+  }
   const range = byteRange(req.headers.range, content.length);
   const headers = { 'Content-Type': type, ...rangeHeaders(range, content.length) };
   res.writeHead(range.status, headers);
@@ -206,6 +209,14 @@ async function resolveStaticFile(distDir: string, pathname: string): Promise<str
   } catch {
     return undefined;
   }
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/** The page's own policy, and what only a header can add: no site may frame the app. */
+export function pagePolicy(page: string): string {
+  const own = POLICY_META.exec(page)?.[1];
+  return own ? `${own}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 }
 
 function isInside(root: string, path: string): boolean {

@@ -161,17 +161,31 @@ export function createDemoState(now: () => number): DemoState {
   return state;
 }
 
-const MAX_SESSIONS = 10_000;
+export const MAX_SESSIONS = 10_000;
+/** What the demo keeps of one request: so many fields, each cut to so many characters. */
+export const MAX_KEPT_FIELDS = 32;
+export const MAX_KEPT_CHARS = 1024;
+
+/** A request's fields as the demo stores them: a long run or a hostile client cannot grow them. */
+export function keptFields(fields: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields).slice(0, MAX_KEPT_FIELDS)) {
+    Object.defineProperty(kept, name.slice(0, 64), {
+      value: value.slice(0, MAX_KEPT_CHARS),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return kept;
+}
 
 export function issueToken(state: DemoState, now: number): Session {
-  // Every first start issues a token; dropping the oldest anonymous one keeps a long run small.
-  if (state.sessions.size >= MAX_SESSIONS) {
-    for (const [token, old] of state.sessions) {
-      if (old.studentId === null) {
-        state.sessions.delete(token);
-        break;
-      }
-    }
+  // Every first start and every sign-in issues a token: past the limit the oldest go first
+  // (the Map keeps them in the order they came), the demo token never.
+  for (const token of state.sessions.keys()) {
+    if (state.sessions.size < MAX_SESSIONS) break;
+    if (token !== DEMO_TOKEN) state.sessions.delete(token);
   }
   const session: Session = {
     token: crypto.randomUUID().replaceAll('-', ''),

@@ -53,6 +53,8 @@ interface Watched {
   context: BrowserContext;
   page: Page;
   pageErrors: Error[];
+  /** What the page's content policy refused: the app must need nothing it forbids. */
+  refused: string[];
   consoleErrors: string[];
 }
 
@@ -115,8 +117,17 @@ export async function startApp(options: { distDir?: string } = {}): Promise<App>
         hasTouch: opts.touch ?? false,
       });
       const page = await context.newPage();
-      const watched: Watched = { context, page, pageErrors: [], consoleErrors: [] };
+      const watched: Watched = { context, page, pageErrors: [], consoleErrors: [], refused: [] };
       page.on('pageerror', (error) => watched.pageErrors.push(error));
+      await page.exposeFunction('__tavRefused', (what: string) => watched.refused.push(what));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __tavRefused(what: string): void }).__tavRefused;
+          report(
+            `${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
       page.on('console', (message) => {
         if (message.type() === 'error') watched.consoleErrors.push(message.text());
       });
@@ -130,7 +141,7 @@ export async function startApp(options: { distDir?: string } = {}): Promise<App>
       const failed = task.result?.state === 'fail';
       const problems: string[] = [];
       for (const [i, watched] of pages.entries()) {
-        const broken = failed || watched.pageErrors.length > 0;
+        const broken = failed || watched.pageErrors.length > 0 || watched.refused.length > 0;
         if (broken && !watched.page.isClosed()) {
           const file = join(
             ARTIFACTS_DIR,
@@ -143,12 +154,15 @@ export async function startApp(options: { distDir?: string } = {}): Promise<App>
         if (broken && watched.consoleErrors.length > 0) {
           problems.push(`console errors:\n  ${watched.consoleErrors.join('\n  ')}`);
         }
+        for (const what of watched.refused) problems.push(`refused by the content policy: ${what}`);
         for (const error of watched.pageErrors) {
           problems.push(`uncaught page error: ${error.stack ?? error.message}`);
         }
         await watched.context.close().catch(() => undefined);
       }
       if (problems.length > 0) console.error(`[e2e] ${task.name}\n${problems.join('\n')}`);
+      const refused = pages.flatMap((w) => w.refused);
+      if (refused.length > 0) throw new Error(`the content policy refused: ${refused.join('; ')}`);
       const uncaught = pages.flatMap((w) => w.pageErrors);
       if (uncaught.length > 0) {
         throw new Error(`the page threw: ${uncaught.map((e) => e.message).join('; ')}`);

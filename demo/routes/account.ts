@@ -1,7 +1,7 @@
 import accountSeed from '../seed/account.json' with { type: 'json' };
 import { fail, ok } from '../envelope.ts';
 import type { RouteTable } from '../router.ts';
-import { issueToken, signIn, type DemoState, type Student } from '../state.ts';
+import { issueToken, MAX_KEPT_CHARS, signIn, type DemoState, type Student } from '../state.ts';
 
 /** The one code the demo server "sends": it is accepted for every number. */
 export const DEMO_SMS_CODE: string = accountSeed.sms_code;
@@ -16,10 +16,15 @@ export const ACCOUNT_MESSAGES = {
   noName: '请输入学生姓名',
   noGrade: '请选择年级',
   badVerifyType: '验证类型错误',
+  full: '注册人数已满',
+  longName: '学生姓名过长',
 } as const;
 
 // The server's own checks, looser than the app's: it only guards what it stores.
 const NUMBER = /^1\d{10}$/;
+/** A long run of registrations keeps the demo small. */
+export const MAX_STUDENTS = 1000;
+const MAX_NAME_CHARS = 32;
 const PASSWORD = /^[A-Za-z0-9~!@#]{6,15}$/;
 
 /** What a code is asked for: 1 a registration (the number must be free), 2 a sign-in or reset. */
@@ -53,7 +58,7 @@ export const accountRoutes: RouteTable = {
     // A sign-in gets a session of its own; the start-up's token stays anonymous.
     const session = issueToken(state, now());
     signIn(session, student);
-    if (fields.client_id) session.clientId = fields.client_id;
+    if (fields.client_id) session.clientId = fields.client_id.slice(0, MAX_KEPT_CHARS);
     return ok({ token: session.token, user_id: student.id, name: student.name, mobile: student.mobile });
   },
 
@@ -76,6 +81,8 @@ export const accountRoutes: RouteTable = {
     if (!PASSWORD.test(passwd)) return fail(ACCOUNT_MESSAGES.badPassword);
     const name = (fields.name ?? '').trim();
     if (name === '') return fail(ACCOUNT_MESSAGES.noName);
+    if (name.length > MAX_NAME_CHARS) return fail(ACCOUNT_MESSAGES.longName);
+    if (state.students.length >= MAX_STUDENTS) return fail(ACCOUNT_MESSAGES.full);
     const grade = state.base.grade_list.find((g) => String(g.id) === fields.gradeid);
     if (!grade) return fail(ACCOUNT_MESSAGES.noGrade);
     const id = Math.max(0, ...state.students.map((s) => s.id)) + 1;

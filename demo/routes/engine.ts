@@ -1,8 +1,8 @@
 // The answering engine's endpoints: a homework's questions, the answer sheet's submit, the error report.
 import engineSeed from '../seed/engine.json' with { type: 'json' };
 import { fail, ok, type Reply } from '../envelope.ts';
-import type { Fields, RouteTable } from '../router.ts';
-import type { DemoState } from '../state.ts';
+import { ownEntry, type Fields, type RouteTable } from '../router.ts';
+import { keptFields, type DemoState } from '../state.ts';
 
 interface SeedOption {
   answer_option_id: number;
@@ -93,6 +93,7 @@ export function engineState(state: DemoState): EngineState {
 }
 
 const MAX_KEPT = 100;
+export const MAX_SHEET_CHARS = 64 * 1024;
 const SHEET_FIELDS = ['token', 'homeworkid', 'answer_list'];
 
 const sameId = (a: unknown, b: unknown) =>
@@ -169,7 +170,7 @@ function graded(set: SeedQuestionSet, entries: SheetEntry[], homeworkId: string)
 
 export const engineRoutes: RouteTable = {
   get_homework_detail(fields) {
-    const set = SETS[fields.id ?? ''];
+    const set = ownEntry(SETS, fields.id ?? '');
     if (!set) return fail(ENGINE_MESSAGES.noHomework);
     return ok({ homework_type: set.homework_type, question_list: set.question_list });
   },
@@ -181,9 +182,11 @@ export const engineRoutes: RouteTable = {
       return fail(ENGINE_MESSAGES.badSheet);
     }
     const homeworkId = fields.homeworkid ?? '';
-    const set = SETS[homeworkId];
+    const set = ownEntry(SETS, homeworkId);
     if (!set) return fail(ENGINE_MESSAGES.noHomework);
     const sheet = fields.answer_list ?? '';
+    // The sheet is kept for a retry: one far larger than any homework's is no sheet.
+    if (sheet.length > MAX_SHEET_CHARS) return fail(ENGINE_MESSAGES.badSheet);
     const entries = parseSheet(sheet);
     if (!entries) return fail(ENGINE_MESSAGES.badSheet);
     if (!set.question_list.every((q) => entries.some((e) => sameId(e.questionid, q.id)))) {
@@ -208,7 +211,7 @@ export const engineRoutes: RouteTable = {
     if (message === '') return fail(ENGINE_MESSAGES.noDescription);
     if (message.length > 500) return fail(ENGINE_MESSAGES.longDescription);
     const own = engineState(state);
-    own.feedback.push({ studentId: student?.id ?? 0, fields });
+    own.feedback.push({ studentId: student?.id ?? 0, fields: keptFields(fields) });
     if (own.feedback.length > MAX_KEPT) own.feedback.shift();
     return ok();
   },

@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.ts';
-import type { RouteTable } from '../router.ts';
+import { ownEntry, type RouteTable } from '../router.ts';
 import type { DemoState, Student } from '../state.ts';
 
 // Handlers behind the sign-in check get a student; this keeps the types honest if one is not.
@@ -19,7 +19,7 @@ export const foundationRoutes: RouteTable = {
     const subjectId = wanted === '' ? String(home.default_subject_id) : wanted;
     const subject = base.subject_list.find((s) => String(s.id) === subjectId);
     if (!subject) return fail('科目不存在');
-    const own = home.subjects[subjectId];
+    const own = ownEntry(home.subjects, subjectId);
     return ok({
       top: own?.top ?? home.default_top,
       current_subject: { id: subject.id, name: subject.name },

@@ -5,7 +5,7 @@ import homeworkSeed from '../seed/homework.json' with { type: 'json' };
 import { fail, notFound, ok } from '../envelope.ts';
 import { fileReply } from '../files.ts';
 import { homeworkPicture, type CellTone } from '../picture.ts';
-import type { HandlerContext, RouteTable } from '../router.ts';
+import { ownEntry, type HandlerContext, type RouteTable } from '../router.ts';
 import type { DemoState, Student } from '../state.ts';
 import { engineState } from './engine.ts';
 
@@ -271,7 +271,7 @@ export const homeworkRoutes: RouteTable = {
   },
 
   get_share_data(fields, ctx) {
-    const kind = SHARE_KINDS[fields.type ?? ''];
+    const kind = ownEntry(SHARE_KINDS, fields.type ?? '');
     const id = (fields.id ?? '').trim();
     if (!kind || id === '') return fail(HOMEWORK_MESSAGES.badShareType);
     const origin = ctx.origin ?? 'http://127.0.0.1';

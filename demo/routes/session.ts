@@ -1,7 +1,15 @@
 // The start-up and session endpoints: token, base data, update check, push client id, reports, unread count.
 import { fail, ok } from '../envelope.ts';
 import type { RouteTable } from '../router.ts';
-import { issueToken, studentOf, type DemoState, type Student, type UpdateNotice } from '../state.ts';
+import {
+  issueToken,
+  keptFields,
+  MAX_KEPT_CHARS,
+  studentOf,
+  type DemoState,
+  type Student,
+  type UpdateNotice,
+} from '../state.ts';
 
 const MAX_REPORTS = 200;
 
@@ -54,14 +62,18 @@ export const sessionRoutes: RouteTable = {
   update_client(fields, { session }) {
     const clientId = fields.client_id ?? '';
     if (clientId === '') return fail('缺少推送客户端标识');
-    if (session) session.clientId = clientId;
+    if (session) session.clientId = clientId.slice(0, MAX_KEPT_CHARS);
     return ok();
   },
 
   log(fields, { state, student, now }) {
     if (fields.type !== 'device' && fields.type !== 'map') return fail('未知的日志类型');
     const { token: _token, ...rest } = fields;
-    state.reports.push({ studentId: requireStudent(student).id, receivedAt: now(), fields: rest });
+    state.reports.push({
+      studentId: requireStudent(student).id,
+      receivedAt: now(),
+      fields: keptFields(rest),
+    });
     if (state.reports.length > MAX_REPORTS) state.reports.shift();
     return ok();
   },

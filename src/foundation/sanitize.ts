@@ -33,7 +33,8 @@ const CONFIG: Config = {
 
 /** What a working purifier makes of a small hostile sample. */
 const PROBE = [
-  '<form>a</form><img src="javascript:x" onerror="alert(1)"><p class="x katexRender">b</p>',
+  // No event-handler attribute here: a browser reports even a parsed one against the content policy.
+  '<form>a</form><img src="javascript:x" style="x"><p class="x katexRender">b</p>',
   'a<img><p class="katexRender">b</p>',
 ] as const;
 

@@ -228,6 +228,16 @@ describe('the unread poll', () => {
     });
   });
 
+  it('asks once a second at most when the heartbeat is shorter', async () => {
+    s = await openSessionHome({ storage: { token: 'demo-token-0001' } });
+    s.t.api.override('startup', () => ok({ is_login: 1, heartbeat: 50 }, { token: 'demo-token-0001' }));
+    await s.start();
+    await s.advance(999);
+    expect(unreadAsks(s)).toBe(0);
+    await s.advance(2001);
+    expect(unreadAsks(s)).toBe(3);
+  });
+
   it('stops asking once the session expired, and shows no alert for it', async () => {
     s = await homeWithPoll();
     s.t.api.override('user/unread_message', () => fail('登录已过期', '101001'));
@@ -247,6 +257,9 @@ describe('the unread poll', () => {
     ['infinite', Infinity, null],
     ['a number', 30000, 30000],
     ['a numeric text', '1500', 1500],
+    ['a number below a second', 200, 1000],
+    ['a fraction of a millisecond', 0.5, 1000],
+    ['a text below a second', '999', 1000],
   ])('takes a %s heartbeat as period %s', (_case, heartbeat, period) => {
     expect(heartbeatPeriod(heartbeat)).toBe(period);
   });

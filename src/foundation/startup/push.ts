@@ -88,11 +88,14 @@ export function routePushClick(
   deps.windows.open(PUSH_WINDOWS[target]);
 }
 
-/** A positive period in milliseconds, or null when `heartbeat` gives none. */
+/** The unread poll asks at most once a second, whatever the server says. */
+export const MIN_HEARTBEAT_MS = 1000;
+
+/** A positive period in milliseconds, at least a second, or null when `heartbeat` gives none. */
 export function heartbeatPeriod(heartbeat: unknown): number | null {
   const ms =
     typeof heartbeat === 'number' ? heartbeat : typeof heartbeat === 'string' ? Number(heartbeat) : NaN;
-  return Number.isFinite(ms) && ms > 0 ? ms : null;
+  return Number.isFinite(ms) && ms > 0 ? Math.max(ms, MIN_HEARTBEAT_MS) : null;
 }
 
 /** Shows or hides the dot by one unread reply; a refusal changes nothing. */

@@ -1,0 +1,45 @@
+// The Content-Security-Policy of the built page. index.html carries it as a meta tag; the demo
+// server sends the same policy as a header, with what only a header can say.
+
+export interface PolicySettings {
+  /** VITE_TAV_HOST; empty when the API is the app's own origin. */
+  tavHost?: string;
+  /** VITE_MAP_SCRIPT_URL; empty when no outside script is loaded. */
+  mapScriptUrl?: string;
+}
+
+/** An address as a source of the policy, or null when it is none the app would load. */
+function source(address: string, schemes: readonly string[]): string | null {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  if (!schemes.includes(url.protocol) || url.host === '') return null;
+  // A path with a separator of the policy itself would break it: the origin alone then.
+  return /[;,'\s]/.test(url.pathname) ? url.origin : url.origin + url.pathname;
+}
+
+export function contentPolicy({ tavHost = '', mapScriptUrl = '' }: PolicySettings = {}): string {
+  const map = mapScriptUrl === '' ? null : source(mapScriptUrl, ['https:']);
+  const api = tavHost === '' ? null : source(tavHost, ['http:', 'https:']);
+  const apiOrigin = api === null ? null : new URL(api).origin;
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", map].filter(Boolean).join(' '),
+    // lit-html's style bindings, the pages' own style sheets and KaTeX's sized spans are inline.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data: blob:",
+    "media-src 'self' http: https: data: blob:",
+    // Small bundled fonts are inlined by the build.
+    "font-src 'self' data:",
+    // The server names upload hosts at run time: any https address.
+    ['connect-src', "'self'", apiOrigin, 'https:'].filter(Boolean).join(' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** What the demo server adds as a header: no page of another site may frame the app. */
+export const HEADER_ONLY_POLICY = "frame-ancestors 'none'";
