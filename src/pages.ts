@@ -65,6 +65,9 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
     'html/my_trade_refund',
     'html/my_refund_list',
   ]),
+  // the in-page video player's full-screen window, and its sample page
+  'html/tav-video-full-screen': () => import('./lessons/player/tav-video-full-screen-page.ts'),
+  'dev/tav-video': () => import('./lessons/player/sample-page.ts'),
 };
 
 /** Stands in for a page that is not built yet, so every window the app opens still opens. */

@@ -13,6 +13,7 @@ import type {
   Runtime,
 } from '../src/platform/types.ts';
 import { createRegistry } from '../src/pages.ts';
+import type { HlsLoader } from '../src/platform/media-source.ts';
 
 export interface SentRequest {
   method: string;
@@ -30,6 +31,8 @@ export interface TestRuntimeOptions {
   registry?: PageRegistry;
   /** Replaces the in-process demo API entirely. */
   http?: HttpAdapter;
+  /** How hls.js is loaded (a scripted stand-in). */
+  loadHls?: HlsLoader;
 }
 
 export interface TestRuntime {
@@ -70,6 +73,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     http,
     registry: options.registry ?? createRegistry(),
     ...(options.platformName ? { platformName: options.platformName } : {}),
+    ...(options.loadHls ? { loadHls: options.loadHls } : {}),
   });
   async function flush(): Promise<void> {
     for (let round = 0; round < 25; round++) {

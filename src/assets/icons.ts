@@ -1,5 +1,12 @@
 // The app's icon fonts drawn as inline SVG: one row per (font, code point) that the pages use.
 import ChevronLeft from 'lucide-static/dist/esm/icons/chevron-left.mjs';
+import LoaderCircle from 'lucide-static/dist/esm/icons/loader-circle.mjs';
+import Maximize from 'lucide-static/dist/esm/icons/maximize.mjs';
+import Pause from 'lucide-static/dist/esm/icons/pause.mjs';
+import Play from 'lucide-static/dist/esm/icons/play.mjs';
+import Shrink from 'lucide-static/dist/esm/icons/shrink.mjs';
+import Volume2 from 'lucide-static/dist/esm/icons/volume-2.mjs';
+import VolumeX from 'lucide-static/dist/esm/icons/volume-x.mjs';
 import House from 'lucide-static/dist/esm/icons/house.mjs';
 import ListChecks from 'lucide-static/dist/esm/icons/list-checks.mjs';
 import MessageSquare from 'lucide-static/dist/esm/icons/message-square.mjs';
@@ -26,6 +33,15 @@ export const GLYPH_TABLE: readonly GlyphRow[] = [
   { font: 'tav', code: 'e64d', icon: 'notebook-pen', svg: NotebookPen }, // 作业
   { font: 'tav', code: 'e651', icon: 'message-square', svg: MessageSquare }, // 消息
   { font: 'tav', code: 'e64c', icon: 'user', svg: User }, // 我的
+  // tav: the in-page video player's controls, by name
+  { font: 'tav', code: 'video-play', icon: 'play', svg: Play },
+  { font: 'tav', code: 'video-pause', icon: 'pause', svg: Pause },
+  { font: 'tav', code: 'video-stop', icon: 'square', svg: Square },
+  { font: 'tav', code: 'video-volume-up', icon: 'volume-2', svg: Volume2 },
+  { font: 'tav', code: 'video-volume-off', icon: 'volume-x', svg: VolumeX },
+  { font: 'tav', code: 'video-expand', icon: 'maximize', svg: Maximize },
+  { font: 'tav', code: 'video-four-arrows', icon: 'shrink', svg: Shrink },
+  { font: 'tav', code: 'video-spinner', icon: 'loader-circle', svg: LoaderCircle },
   // yyy: title-bar glyphs
   { font: 'yyy', code: 'back', icon: 'chevron-left', svg: ChevronLeft }, // the runtime's back button
   { font: 'yyy', code: 'e649', icon: 'x', svg: X }, // exit an answering session

@@ -13,9 +13,11 @@ import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
 import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
+import { createMediaSources, type HlsLoader } from './media-source.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
 import {
   browserDevice,
+  createFullScreenMode,
   createOrientation,
   createSplash,
   createStatistics,
@@ -53,6 +55,8 @@ export interface RuntimeOptions {
   browserBack?: boolean;
   /** Show the splash screen, closing it by itself after this many milliseconds. */
   splashMs?: number;
+  /** How hls.js is loaded (tests give a scripted one). */
+  loadHls?: HlsLoader;
 }
 
 export interface AppRuntime extends Runtime {
@@ -95,12 +99,17 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     userAgent: navigator.userAgent,
     orientation: createOrientation(unavailable),
     statusBar: createStatusBar(unavailable),
+    fullScreen: createFullScreenMode(unavailable),
     splash: options.splashMs === undefined ? noSplash : createSplash(options.host, dialogs, options.splashMs),
     unavailable,
     platformName: options.platformName ?? 'web',
     share: createShareStandIn(),
     download: createDownloaderStandIn(),
     pay: createPayStandIn(),
+    media: createMediaSources({
+      own: (owner, resource) => windows.ownByPage(owner, resource),
+      ...(options.loadHls ? { loadHls: options.loadHls } : {}),
+    }),
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);

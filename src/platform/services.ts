@@ -2,6 +2,7 @@ import type {
   Device,
   DeviceInfo,
   Dialogs,
+  FullScreenMode,
   Orientation,
   Splash,
   Statistics,
@@ -80,6 +81,11 @@ export function createStatusBar(log: UnavailableCall[]): StatusBar {
     setStyle: (style) => unavailable(log, 'statusBar.setStyle', [style]),
     setBackground: (color) => unavailable(log, 'statusBar.setBackground', [color]),
   };
+}
+
+/** A page cannot hide the phone's status bar: every switch is recorded as unavailable. */
+export function createFullScreenMode(log: UnavailableCall[]): FullScreenMode {
+  return { set: (on) => unavailable(log, 'fullScreen.set', [on]) };
 }
 
 /** The splash screen over the app's frame, with the waiting indicator, until closed or autoCloseMs pass. */

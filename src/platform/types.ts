@@ -156,6 +156,10 @@ export interface TitleBarOptions {
   /** Show the runtime's own back button (it runs the window's back action). */
   back?: boolean;
   buttons?: TitleBarButton[];
+  /** 'transparent': the bar lies over the page, which then starts at the window's top edge. */
+  type?: 'default' | 'transparent';
+  /** A colour laid over a transparent bar, e.g. "rgba(0,0,0,0.5)". */
+  mask?: string;
 }
 
 export interface OpenOptions {
@@ -217,6 +221,8 @@ export interface Webview {
   addEventListener(event: string, listener: WindowEventListener): Disposable;
   setTitle(title: string): void;
   setTitleBarButtons(buttons: TitleBarButton[]): void;
+  /** Restyles the title bar at run time, giving the window one when it has none. */
+  setTitleBar(changes: Partial<TitleBarOptions>): void;
   /** Overrides the back action (title-bar back, Escape, browser back); null restores the default. */
   setBackAction(action: (() => void) | null): void;
   /** Runs the back action. */
@@ -435,6 +441,11 @@ export interface Orientation {
   lockLandscape(): UnavailableCall;
 }
 
+/** The runtime's full-screen mode (no status bar); a page cannot switch it. */
+export interface FullScreenMode {
+  set(on: boolean): UnavailableCall;
+}
+
 export interface StatusBar {
   setStyle(style: 'dark' | 'light'): UnavailableCall;
   setBackground(color: string): UnavailableCall;
@@ -555,6 +566,7 @@ export interface Runtime {
   readonly userAgent: string;
   readonly orientation: Orientation;
   readonly statusBar: StatusBar;
+  readonly fullScreen: FullScreenMode;
   readonly splash: Splash;
   /** Every call that answered "unavailable", in order. */
   readonly unavailable: UnavailableCall[];
@@ -568,6 +580,29 @@ export interface Runtime {
   readonly download: Downloader;
   /** Payment channels (a stand-in that waits for its hook to answer). */
   readonly pay: Payment;
+  /** Sources of the app's video players. */
+  readonly media: MediaSources;
+}
+
+/** A video's source attached by `MediaSources.attach`; disposing it stops the video and its loading. */
+export interface MediaAttachment extends Disposable {
+  readonly address: string;
+  /** 'hls' when hls.js feeds the video; 'file' when the browser loads the address itself. */
+  readonly kind: 'file' | 'hls';
+  /** Resolves once the source is set on the video (HLS waits for hls.js to load). */
+  readonly ready: Promise<void>;
+}
+
+export interface MediaSources {
+  /** Whether an address may be played: http(s), blob: or relative; nothing else. */
+  isPlayable(address: unknown): address is string;
+  /**
+   * Plays `address` in `video` for as long as `owner` lives; `.m3u8` goes through hls.js where the
+   * browser needs it. An address that may not be played gives null, and the video no source.
+   */
+  attach(owner: Webview, video: HTMLVideoElement, address: unknown): MediaAttachment | null;
+  /** The address a video plays: the one attached, else its source attribute, else its first source child's. */
+  addressOf(video: HTMLVideoElement): string;
 }
 
 // ---------------------------------------------------------------- pages

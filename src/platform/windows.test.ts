@@ -314,6 +314,42 @@ describe('title bar and back', () => {
     expect(win.closed).toBe(true);
   });
 
+  it('restyles the title bar at run time, and gives a window without one a bar', async () => {
+    const win = runtime.windows.open({
+      page: 'plain',
+      titleBar: { title: '视频', back: true, backgroundColor: '#fff' },
+    });
+    win.setTitleBar({ type: 'transparent', back: false, buttons: [], mask: 'rgba(0,0,0,0.5)' });
+    const header = win.element.querySelector('header')!;
+    expect([
+      header.dataset.type,
+      win.element.dataset.titlebar,
+      header.querySelectorAll('button').length,
+    ]).toEqual(['transparent', 'transparent', 0]);
+    expect(header.style.background).toContain('rgba(0, 0, 0, 0.5)');
+    const onShare = vi.fn();
+    win.setTitleBar({
+      type: 'default',
+      back: true,
+      buttons: [{ glyph: { font: 'yyy', code: 'e63f' }, label: '分享', size: 24, onClick: onShare }],
+    });
+    expect([
+      header.dataset.type,
+      win.element.dataset.titlebar,
+      header.querySelector('h1')?.textContent,
+    ]).toEqual(['default', '', '视频']);
+    const share = header.querySelector<HTMLButtonElement>('button[aria-label="分享"]')!;
+    expect(share.style.fontSize).toBe('24px');
+    share.click();
+    expect(onShare).toHaveBeenCalledOnce();
+
+    const bare = runtime.windows.open({ page: 'plain', id: 'bare' });
+    expect(bare.element.querySelector('header')).toBeNull();
+    bare.setTitleBar({ back: true });
+    expect(bare.element.querySelector('header button[aria-label="返回"]')).toBeTruthy();
+    expect(bare.element.hasAttribute('data-titlebar')).toBe(true);
+  });
+
   it('lets a page override its back action, and Escape runs the top window back', async () => {
     runtime.windows.openLaunch({ page: 'plain', id: 'launch' });
     const overview = runtime.windows.open({ page: 'plain', id: 'homeworkOverview' });

@@ -60,11 +60,13 @@ function injectBaseStyles(): void {
   const style = document.createElement('style');
   style.dataset.platform = 'windows';
   style.textContent = `
-.tv-win{overflow:hidden;background:var(--tv-win-bg,#fff);box-sizing:border-box}
+.tv-win{overflow:hidden;background:var(--tv-win-bg,#fff);box-sizing:border-box;contain:layout}
 .tv-win[hidden]{display:none!important}
 .tv-win[data-covered]{content-visibility:hidden}
 .tv-win>.tv-content{position:absolute;inset:0;overflow:auto;-webkit-overflow-scrolling:touch}
 .tv-win[data-titlebar]>.tv-content{top:${TITLE_BAR_HEIGHT}px}
+.tv-win[data-titlebar="transparent"]>.tv-content{top:0}
+.tv-titlebar[data-type="transparent"]{box-shadow:none}
 .tv-titlebar{position:absolute;top:0;left:0;right:0;height:${TITLE_BAR_HEIGHT}px;display:flex;align-items:center;
   justify-content:center;background:#fff;color:#000;z-index:2;box-shadow:0 1px 0 rgba(0,0,0,.08)}
 .tv-titlebar h1{margin:0;font-size:17px;font-weight:500;max-width:60%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
@@ -336,6 +338,12 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       this.renderTitleBar();
     }
 
+    setTitleBar(changes: Partial<TitleBarOptions>): void {
+      if (this.closed) return;
+      this.titleBar = { title: '', ...this.titleBar, ...changes };
+      this.renderTitleBar();
+    }
+
     setBackAction(action: (() => void) | null): void {
       this.backAction = action;
     }
@@ -491,7 +499,11 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       if (!bar) return;
       const header = this.header ?? document.createElement('header');
       header.className = 'tv-titlebar';
-      header.style.background = bar.backgroundColor ?? '';
+      const transparent = bar.type === 'transparent';
+      header.dataset.type = transparent ? 'transparent' : 'default';
+      // A transparent bar lies over the page; the window's section is its containing block.
+      this.element.setAttribute('data-titlebar', transparent ? 'transparent' : '');
+      header.style.background = transparent ? (bar.mask ?? 'transparent') : (bar.backgroundColor ?? '');
       header.style.color = bar.titleColor ?? '';
       const left = document.createElement('div');
       left.className = 'tv-tb-side tv-tb-left';
