@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { engineTest, goNext, openFirstWindow, seededKeys, type EngineTest } from './test-support.ts';
+import { SUGGEST_WINDOW_ID } from './engine.ts';
+import {
+  engineTest,
+  FIXTURE_SET,
+  goNext,
+  openFirstWindow,
+  seededKeys,
+  type EngineTest,
+} from './test-support.ts';
 
 // Ids are the server's: names that objects carry of their own are ordinary unknown ids here.
 const OWN_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'] as const;
@@ -42,5 +50,25 @@ describe('server ids named like object members', () => {
     ]);
     const submit = t.requests.find((r) => r.api === 'submit_homework_list');
     expect(submit?.fields.homeworkid).toBe(name);
+  });
+});
+
+describe("server markup posing as the window's own controls", () => {
+  const POSING = [
+    '<span class="suggestBtn">题目有错</span>',
+    '<span class="tipBtn">分解</span>',
+    '<div class="tavOption" data-optionid="101">B</div>',
+  ].join('');
+
+  it('does nothing when tapped: no error report, no step sheet, no answer', async () => {
+    const [first] = FIXTURE_SET;
+    t = engineTest({ set: [{ ...first, question_text: `<p>第一题</p>${POSING}` }] });
+    await openFirstWindow(t);
+    for (const fake of t.top().element.querySelectorAll('.tavQuestionText *')) t.tap(fake);
+    await t.settle();
+    expect(t.runtime.windows.getById(SUGGEST_WINDOW_ID)).toBeNull();
+    expect(t.top().element.querySelector('.iosActionsheet.tavOpen')).toBeNull();
+    expect(t.sheet()[0]?.answer_list[0]?.value).toEqual([]);
+    expect(t.$('.tavQuestionText').querySelector('[class], [data-optionid]')).toBeNull();
   });
 });
