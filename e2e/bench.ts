@@ -1,30 +1,51 @@
 /**
- * Cold start on a slow phone: the JavaScript fetched before the tab bar is drawn (gzip) and the time
- * from navigation to the drawn bar, in headless Chromium at 4× CPU throttling. Run after a build:
- * `npm run bench`. A benchmark, not a test: it reports and exits 0 whatever the figures.
+ * Cold start on a slow phone, in headless Chromium at 4× CPU throttling with the cache off: the frame
+ * in which the tab bar and the home window's content are first drawn (under the splash), the moment
+ * the splash closes (after the manifest's 3000 ms), and the JavaScript (gzip) loaded before each.
+ * Run after a build: `npm run bench`. A benchmark, not a test: it reports and exits 0 whatever the figures.
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { DEMO_TOKEN, seedStorage, startApp, type App } from './harness.ts';
+import { median, row, timeFramesScript } from './bench-support.ts';
 
 const LOADS = 10;
 const CPU_SLOWDOWN = 4;
-const BUDGET_KB = 80;
-const BUDGET_MS = 400;
-const TABBAR_MARK = 'tabbar-drawn';
+const BUDGET_LAUNCH_KB = 60;
 
 interface Load {
-  ms: number;
-  jsGzipBytes: number;
-  chunks: number;
-  fromMark: boolean;
+  /** Milliseconds from navigation start to the frame showing the bar and the home content. */
+  drawnMs: number;
+  splashMs: number;
+  drawnKb: number;
+  splashKb: number;
+  drawnChunks: number;
 }
+
+/** Marks, from the first script on, the frames in which the bar and the home content and the splash's end are seen. */
+const WATCH_START = timeFramesScript({
+  drawn: () => {
+    const button = document.querySelector('nav button');
+    const home = document.querySelector('section[data-win="tavViewIndexSub"] #tplHdr');
+    if (!button || !home || home.childElementCount === 0) return false;
+    const bar = button.getBoundingClientRect();
+    const content = home.getBoundingClientRect();
+    return bar.width > 0 && bar.height > 0 && content.height > 0;
+  },
+  splashClosed: () => {
+    const seen = globalThis as unknown as { __splashSeen?: boolean };
+    if (document.querySelector('.tv-splash')) seen.__splashSeen = true;
+    else if (seen.__splashSeen) return true;
+    return false;
+  },
+});
 
 async function coldLoad(app: App): Promise<Load> {
   const page = await app.newPage();
   try {
     // A returning student: the seeded demo session is signed in.
     await seedStorage(page, { token: DEMO_TOKEN });
+    await page.addInitScript({ content: WATCH_START });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -40,64 +61,56 @@ async function coldLoad(app: App): Promise<Load> {
     });
 
     await page.goto(app.baseUrl, { waitUntil: 'commit' });
-    const drawn = await tabBarDrawn(page);
-    // Scripts whose download ended by the time the bar was drawn, as the page itself timed them.
-    const before: string[] = await page.evaluate(
-      (at) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
-          .map((e) => e.name),
-      drawn.ms,
-    );
-    const scripts = before.filter((url) => new URL(url).pathname.endsWith('.js') || bodies.has(url));
-    let jsGzipBytes = 0;
-    for (const url of scripts) {
-      // A response event may trail the page's own timeline; the demo server gives the same bytes again.
-      const body = (await bodies.get(url)) ?? Buffer.from(await (await fetch(url)).arrayBuffer());
-      jsGzipBytes += gzipSync(body).length;
-    }
-    return { ms: drawn.ms, jsGzipBytes, chunks: scripts.length, fromMark: drawn.fromMark };
+    const times = (await (
+      await page.waitForFunction(
+        () => {
+          const seen = (globalThis as unknown as { __frames?: Record<string, number> }).__frames ?? {};
+          return seen.drawn !== undefined && seen.splashClosed !== undefined ? seen : false;
+        },
+        undefined,
+        { polling: 200, timeout: 30_000 },
+      )
+    ).jsonValue()) as { drawn: number; splashClosed: number };
+    const drawn = await scriptsBefore(page, bodies, times.drawn);
+    const splash = await scriptsBefore(page, bodies, times.splashClosed);
+    return {
+      drawnMs: times.drawn,
+      splashMs: times.splashClosed,
+      drawnKb: drawn.bytes / 1024,
+      splashKb: splash.bytes / 1024,
+      drawnChunks: drawn.count,
+    };
   } finally {
     await page.context().close();
   }
 }
 
+/** Scripts whose download ended by that moment, as the page itself timed them, and their gzip size. */
+async function scriptsBefore(
+  page: Page,
+  bodies: Map<string, Promise<Buffer | null>>,
+  at: number,
+): Promise<{ bytes: number; count: number }> {
+  const before: string[] = await page.evaluate(
+    (moment) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= moment)
+        .map((e) => e.name),
+    at,
+  );
+  const scripts = before.filter((url) => new URL(url).pathname.endsWith('.js') || bodies.has(url));
+  let bytes = 0;
+  for (const url of scripts) {
+    // A response event may trail the page's own timeline; the demo server gives the same bytes again.
+    const body = (await bodies.get(url)) ?? Buffer.from(await (await fetch(url)).arrayBuffer());
+    bytes += gzipSync(body).length;
+  }
+  return { bytes, count: scripts.length };
+}
+
 function isScript(url: string, contentType: string | undefined): boolean {
   return new URL(url).pathname.endsWith('.js') || /javascript/.test(contentType ?? '');
-}
-
-/** Milliseconds from navigation start: the app's mark if it sets one, else the first frame showing the bar. */
-async function tabBarDrawn(page: Page): Promise<{ ms: number; fromMark: boolean }> {
-  const seen = await page.waitForFunction(
-    () => {
-      const button = document.querySelector('nav button');
-      if (!button) return false;
-      const box = button.getBoundingClientRect();
-      const style = getComputedStyle(button);
-      const visible = box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
-      return visible ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const seenMs = (await seen.jsonValue()) as number;
-  const markMs = await page.evaluate(
-    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null,
-    TABBAR_MARK,
-  );
-  return markMs === null ? { ms: seenMs, fromMark: false } : { ms: markMs, fromMark: true };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function row(cells: string[]): string {
-  const widths = [34, 12, 10, 6];
-  return cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' ');
 }
 
 async function main(): Promise<void> {
@@ -109,38 +122,42 @@ async function main(): Promise<void> {
     await app.stop();
   }
 
-  // The largest of the loads: a chunk that only sometimes lands before the bar still counts.
-  const kb = Math.max(...loads.map((l) => l.jsGzipBytes)) / 1024;
-  const ms = median(loads.map((l) => l.ms));
-  const chunks = Math.max(...loads.map((l) => l.chunks));
-  const timedBy = loads.every((l) => l.fromMark)
-    ? `mark "${TABBAR_MARK}"`
-    : loads.some((l) => l.fromMark)
-      ? `mark "${TABBAR_MARK}" on some loads, else first frame showing nav button`
-      : 'first frame showing nav button (no "tabbar-drawn" mark)';
-
+  // The largest of the loads: a chunk that only sometimes lands before the frame still counts.
+  const drawnKb = Math.max(...loads.map((l) => l.drawnKb));
+  const splashKb = Math.max(...loads.map((l) => l.splashKb));
+  const chunks = Math.max(...loads.map((l) => l.drawnChunks));
   console.log(
-    `Cold start, ${LOADS} loads, ${CPU_SLOWDOWN}× CPU slowdown, cache disabled; timed by ${timedBy}`,
+    `Cold start, ${LOADS} loads, ${CPU_SLOWDOWN}× CPU slowdown, cache disabled; times from navigation start`,
   );
-  console.log(`loads (ms): ${loads.map((l) => l.ms.toFixed(0)).join(' ')}`);
+  console.log(`bar and home drawn (ms): ${loads.map((l) => l.drawnMs.toFixed(0)).join(' ')}`);
+  console.log(`splash closed (ms):      ${loads.map((l) => l.splashMs.toFixed(0)).join(' ')}`);
   console.log('');
   console.log(row(['measure', 'value', 'budget', '']));
   console.log(
     row([
-      `JS before tab bar (${chunks} chunks, gzip)`,
-      `${kb.toFixed(1)} KB`,
-      `≤ ${BUDGET_KB} KB`,
-      kb <= BUDGET_KB ? 'OK' : 'OVER',
+      'frame with tab bar and home content, median',
+      `${median(loads.map((l) => l.drawnMs)).toFixed(0)} ms`,
+      '',
+      '',
     ]),
   );
   console.log(
     row([
-      'navigation → tab bar, median',
-      `${ms.toFixed(0)} ms`,
-      `≤ ${BUDGET_MS} ms`,
-      ms <= BUDGET_MS ? 'OK' : 'OVER',
+      `JS before that frame (${chunks} chunks, gzip)`,
+      `${drawnKb.toFixed(1)} KB`,
+      `≤ ${BUDGET_LAUNCH_KB} KB`,
+      drawnKb <= BUDGET_LAUNCH_KB ? 'OK' : 'OVER',
     ]),
   );
+  console.log(
+    row([
+      'splash closed, median',
+      `${median(loads.map((l) => l.splashMs)).toFixed(0)} ms`,
+      'after 3000 ms',
+      median(loads.map((l) => l.splashMs)) >= 3000 ? 'OK' : 'EARLY',
+    ]),
+  );
+  console.log(row(['JS before the splash closed (gzip)', `${splashKb.toFixed(1)} KB`, '', '']));
 }
 
 main().catch((err: unknown) => {

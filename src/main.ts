@@ -21,5 +21,3 @@ const runtime = createRuntime({
 });
 openLaunchWindow(runtime);
 installHooks(runtime);
-// The benchmark measures start-up up to here: the bar is drawn.
-performance.mark('tabbar-drawn');

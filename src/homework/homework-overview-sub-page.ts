@@ -30,7 +30,14 @@ import {
   type PrimaryButton,
   type ResultCell,
 } from './result-overview.ts';
-import { ANSWER_WINDOW_ID, launchSession, overviewLauncher, recommendLauncher } from './session-launcher.ts';
+import {
+  ANSWER_WINDOW_ID,
+  HOMEWORK_PAGE,
+  RECOMMEND_PAGE,
+  launchSession,
+  overviewLauncher,
+  recommendLauncher,
+} from './session-launcher.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 
 // The homework overview `tavViewHomeworkOverviewSub`: the homework's state, ring, result grid,
@@ -335,6 +342,10 @@ export default defineServicePage(
       share: picturePayload(page, { method: 'homework_img', idKey: 'tavHomeworkId' }),
       pullDown: (data) => data.status !== 3,
       statEvent: (data) => STATUS_EVENTS[data.status] ?? null,
+      opens: (data) => [
+        ...(data.status === 1 ? [HOMEWORK_PAGE] : []),
+        ...(String(data.advanced?.type ?? '') === '1' ? [RECOMMEND_PAGE] : []),
+      ],
       back: {
         action() {
           runtime.statusBar.setBackground('#ffffff');

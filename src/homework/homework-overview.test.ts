@@ -4,7 +4,7 @@ import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../test/xss.ts';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
 import { apiHost } from '../foundation/config.ts';
 import { PAGES, createRegistry } from '../pages.ts';
-import type { Webview } from '../platform/types.ts';
+import type { PageRegistry, Webview } from '../platform/types.ts';
 import { SHARE_FAILED } from '../results/share/share-sheet.ts';
 import { homeworkCellLook, primaryButton } from './homework-overview-sub-page.ts';
 import { OVERVIEW_TITLE_BAR } from './openers.ts';
@@ -15,8 +15,11 @@ import { startedSession, storedSession } from './test-support.ts';
 const calls: string[] = [];
 const recorder = (path: string) => recordingPage(calls, path, ['loadDataByStatus', 'refreshData']);
 
-const registry = () =>
-  createRegistry({
+/** Every page path the registry was asked to load, in order. */
+const loads: string[] = [];
+
+const registry = (): PageRegistry => {
+  const inner = createRegistry({
     ...PAGES,
     'html/question': recorder('html/question'),
     'html/question-detail': recorder('html/question-detail'),
@@ -24,12 +27,21 @@ const registry = () =>
     'html/exercise': recorder('html/exercise'),
     'test/window': recorder('test/window'),
   });
+  return {
+    has: (path) => inner.has?.(path) ?? true,
+    load: (path) => {
+      loads.push(path);
+      return inner.load(path);
+    },
+  };
+};
 
 let t: TestRuntime;
 
 afterEach(() => {
   t?.dispose();
   calls.length = 0;
+  loads.length = 0;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -217,6 +229,21 @@ describe('the overview primary button', () => {
         answering.element.querySelector<HTMLElement>('header button[aria-label="退出答题"]')?.style.color,
       ),
     ).toBe('#666666');
+  });
+
+  it.each([
+    [
+      'an open homework with a recommended practice',
+      overview(),
+      ['html/question', 'html/question-recommend'],
+    ],
+    ['a done homework without one', overview({ status: 3, advanced: null }), []],
+  ])('fetches ahead, once drawn and idle, the answering pages of %s', async (_what, data, pages) => {
+    await openOverview(data);
+    const engine = (path: string) => path.startsWith('html/question');
+    expect(loads.filter(engine)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(loads.filter(engine)).toEqual(pages);
   });
 
   it('shows the end message of an ended homework and starts nothing on its tap', async () => {

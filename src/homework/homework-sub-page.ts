@@ -4,7 +4,7 @@ import { defineServicePage } from '../foundation/service/page.ts';
 import { LIST_RING, drawRing, percentText } from '../results/ring.ts';
 import { createPagedList, type ListPage, type PagedList } from './paged-list.ts';
 import { OVERVIEW_WINDOW_ID, SUBMIT_WINDOW_ID, openHomeworkOverview } from './openers.ts';
-import { launchSession, listLauncher } from './session-launcher.ts';
+import { HOMEWORK_PAGE, launchSession, listLauncher } from './session-launcher.ts';
 import { createTapGuard } from './tap-guard.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 
@@ -180,6 +180,7 @@ export default defineServicePage(
     function renderPages(pages: readonly ListPage<HomeworkGroup>[]): void {
       render(jstpl_items(pages, storage.getItem('tavStatus') ?? '', actions), listEl);
       drawRings();
+      if (page.$('.zvAnswer')) page.prefetch(HOMEWORK_PAGE);
     }
 
     function initService(): void {

@@ -78,6 +78,8 @@ export interface ResultOverviewSettings<D> {
   pullDown(data: D): boolean;
   /** The statistics event of each load, if any. */
   statEvent?(data: D): string | null;
+  /** The pages a tap on this drawing may open, fetched once it is drawn; none unless told. */
+  opens?(data: D): string[];
   /** The page's back action, and the hook that takes over while the pull-down is on. */
   back: { action(): void; hook?(): void };
 }
@@ -193,6 +195,7 @@ export function createResultOverview<D>(
           </button>`,
       opr,
     );
+    for (const path of settings.opens?.(data) ?? []) page.prefetch(path);
   }
 
   function loadData(cb?: () => void): void {

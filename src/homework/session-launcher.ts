@@ -6,6 +6,10 @@ import type { Animation, KeyValueStore, Runtime, TitleBarOptions } from '../plat
 
 export { ANSWER_WINDOW_ID };
 
+/** The engine pages these launchers open: the pages that list their starts fetch them ahead. */
+export const HOMEWORK_PAGE = 'html/question';
+export const RECOMMEND_PAGE = 'html/question-recommend';
+
 /** A launch: the session it starts, and the window to open. */
 export interface SessionLaunch {
   seed: SessionSeed;
@@ -43,7 +47,7 @@ const homeworkSeed = (id: HomeworkId): SessionSeed => ({
 export function listLauncher(runtime: Runtime, id: HomeworkId): SessionLaunch {
   return {
     seed: { ...homeworkSeed(id), homeworkId: String(id) },
-    page: 'html/question',
+    page: HOMEWORK_PAGE,
     titleBar: answerTitleBar(runtime, '作业'),
     animation: 'pop-in',
   };
@@ -54,7 +58,7 @@ export function overviewLauncher(runtime: Runtime, storage: KeyValueStore): Sess
   const id = storage.getItem('tavHomeworkId') ?? '';
   return {
     seed: homeworkSeed(id),
-    page: 'html/question',
+    page: HOMEWORK_PAGE,
     titleBar: answerTitleBar(runtime, '作业', { exitColor: '#666' }),
     animation: 'slide-in-right',
   };
@@ -72,7 +76,7 @@ export function recommendLauncher(runtime: Runtime, studentHomeworkId: HomeworkI
       clock: 'tavQuestionxTimer',
       homeworkId: String(studentHomeworkId),
     },
-    page: 'html/question-recommend',
+    page: RECOMMEND_PAGE,
     titleBar: answerTitleBar(runtime, '推荐训练'),
     animation: 'slide-in-right',
     extras: { query: { id: String(studentHomeworkId) } },

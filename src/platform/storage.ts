@@ -5,7 +5,12 @@ export function localStore(): KeyValueStore {
   const storage = window.localStorage;
   return {
     getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => storage.setItem(key, value),
+    setItem(key, value) {
+      // Storing the value a key already holds changes nothing and tells no one (Web Storage's own
+      // rule), but the browser would still take the write to its storage process: answering
+      // windows that lie covered all write the same clock text each second.
+      if (storage.getItem(key) !== value) storage.setItem(key, value);
+    },
     removeItem: (key) => storage.removeItem(key),
     keys() {
       const keys: string[] = [];

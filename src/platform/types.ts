@@ -637,6 +637,11 @@ export interface PageContext {
   layer(onBack: () => void): Disposable;
   /** Listens to a named window event on this window. */
   listen(event: string, listener: WindowEventListener): void;
+  /**
+   * Once this window has drawn and the browser is idle, fetches and runs the module of a page it
+   * may open (its code, style sheets and page styles), so that opening it waits for none of them.
+   */
+  prefetch(page: string): void;
 }
 
 export type PageFactory = (page: PageContext) => PageGlobals | void;

@@ -248,6 +248,45 @@ describe('covered windows', () => {
   });
 });
 
+describe('fetching a page ahead', () => {
+  it('loads the module and its styles once the window has drawn and the browser is idle, and not after it closed', async () => {
+    vi.useFakeTimers();
+    const loaded: string[] = [];
+    const styled = definePage('styled', () => {}, {
+      styles: '[data-page="styled"] > .tv-content { color: red; }',
+    });
+    const table: PageRegistry = {
+      has: (path) => path === 'styled' || path in pages,
+      async load(path) {
+        loaded.push(path);
+        return path === 'styled' ? styled : registry.load(path);
+      },
+    };
+    const local = createRuntime({
+      host,
+      storage: memoryStore(),
+      http: { send: () => Promise.reject() },
+      registry: table,
+    });
+    const opener = local.windows.open({ page: 'plain', id: 'list' });
+    const closing = local.windows.open({ page: 'plain', id: 'overview' });
+    await vi.advanceTimersByTimeAsync(0);
+    loaded.length = 0;
+    const pageOf = (id: string) => contexts.find((c) => c.id === id)!;
+    pageOf('list').prefetch('styled');
+    pageOf('list').prefetch('styled');
+    pageOf('list').prefetch('html/unbuilt');
+    pageOf('overview').prefetch('ticking');
+    closing.close();
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(loaded).toEqual(['styled']);
+    expect(document.head.querySelector('style[data-page-styles="styled"]')).not.toBeNull();
+    expect(opener.closed).toBe(false);
+    local.dispose();
+  });
+});
+
 describe('page lifetime', () => {
   it('releases timers and listeners of the page on reload and on close', async () => {
     vi.useFakeTimers();

@@ -4,6 +4,7 @@ import { createTimers } from './timers.ts';
 import type {
   Animation,
   Disposable,
+  Glyph,
   OpenOptions,
   PageContext,
   PageGlobals,
@@ -82,6 +83,9 @@ function injectBaseStyles(): void {
   document.head.appendChild(style);
 }
 
+/** Idle time may never come on a busy page: the prefetch then runs after this long. */
+const PREFETCH_LIMIT_MS = 2000;
+
 /** Extra time an entrance may take to start and end before the windows beneath stop being drawn. */
 const ENTRANCE_GRACE_MS = 1000;
 
@@ -104,6 +108,20 @@ function fillsFrame(r: WindowRect | undefined): boolean {
 /** Only a plain colour is taken as opaque: anything else may let what lies beneath show through. */
 const isOpaque = (background: string | undefined) =>
   background === undefined || /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(background.trim());
+
+/** Each glyph's SVG is parsed once; every title bar after that gets a copy of the parsed nodes. */
+const glyphNodes = new Map<string, DocumentFragment>();
+function glyphNode(glyph: Glyph): Node {
+  const key = `${glyph.font}:${glyph.code}`;
+  let parsed = glyphNodes.get(key);
+  if (!parsed) {
+    const template = document.createElement('template');
+    template.innerHTML = glyphSvg(glyph); // our own icon table, never outside input
+    parsed = template.content;
+    glyphNodes.set(key, parsed);
+  }
+  return parsed.cloneNode(true);
+}
 
 function injectPageStyles(path: string, styles: string | undefined): void {
   if (!styles || typeof document === 'undefined') return;
@@ -402,6 +420,43 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
         .finally(() => resolveReady());
     }
 
+    private prefetched = new Set<string>();
+
+    prefetch(path: string): void {
+      if (this.closed || this.prefetched.has(path) || deps.registry.has?.(path) === false) return;
+      this.prefetched.add(path);
+      const view = this.element.ownerDocument.defaultView;
+      let frame: number | null = null;
+      let idle: number | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const load = () => {
+        idle = timer = null;
+        if (this.closed) return;
+        deps.registry
+          .load(path)
+          .then((module) => {
+            if (!this.closed) injectPageStyles(module.path, module.styles);
+          })
+          // Opening the page later tries again, and says what failed.
+          .catch(() => this.prefetched.delete(path));
+      };
+      const whenIdle = () => {
+        frame = null;
+        if (view?.requestIdleCallback) idle = view.requestIdleCallback(load, { timeout: PREFETCH_LIMIT_MS });
+        else timer = globalThis.setTimeout(load, 0);
+      };
+      // The frame callback runs before this window's drawing is painted; idle time comes after it.
+      if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(whenIdle);
+      else whenIdle();
+      this.ownResource({
+        dispose: () => {
+          if (frame !== null) view?.cancelAnimationFrame(frame);
+          if (idle !== null) view?.cancelIdleCallback(idle);
+          if (timer !== null) globalThis.clearTimeout(timer);
+        },
+      });
+    }
+
     ownResource(resource: Disposable): void {
       if (this.closed) resource.dispose();
       else this.pageResources.push(resource);
@@ -420,6 +475,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       this.globals = null;
       this.backAction = null;
       layers.release(this);
+      this.prefetched.clear();
       // A fresh root: templates keep their state on the element they rendered into.
       const fresh = document.createElement('div');
       fresh.className = 'tv-content';
@@ -536,7 +592,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       el.setAttribute('aria-label', button.label);
       if (button.color) el.style.color = button.color;
       if (button.glyph) {
-        el.innerHTML = glyphSvg(button.glyph); // our own icon table, never outside input
+        el.append(glyphNode(button.glyph));
         // The icon is 1em: the glyph's size is the button's font size.
         if (button.size) el.style.fontSize = `${button.size}px`;
       } else {
@@ -573,6 +629,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
         onDispose: (fn) => win.ownResource({ dispose: fn }),
         layer: (onBack) => layers.open(win, onBack),
         listen: (event, listener) => win.ownResource(win.addEventListener(event, listener)),
+        prefetch: (path) => win.prefetch(path),
       };
     }
   }

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { defineServicePage } from '../service/page.ts';
 import { createHome } from './home.ts';
-import { launchHomeElement } from './launcher.ts';
+import { launchHomeElement, sessionPages } from './launcher.ts';
 import { setRootUnit } from './root-unit.ts';
 import { readSubjectList, readSummary, type HomeSummary } from './summary.ts';
 import { jsTpl, type HomeActions } from './templates.ts';
@@ -70,6 +70,7 @@ export default defineServicePage(
       const drawing = document.createElement('div');
       render(jsTpl(summary, actions), drawing);
       target.replaceChildren(drawing);
+      for (const path of sessionPages(summary)) page.prefetch(path);
     }
 
     return {

@@ -1,5 +1,6 @@
 // What a tap on a home tile or card opens, and the answering-session keys it writes first.
 import type { KeyValueStore, OpenOptions, TitleBarButton, Webview, Windows } from '../../platform/types.ts';
+import { ANSWER_WINDOW_ID } from '../../engine/answer-title-bar.ts';
 import { seedSession } from '../../engine/session.ts';
 import { readCurrentSubject, type HomeCard, type HomeSummary, type HomeTile } from './summary.ts';
 
@@ -48,6 +49,14 @@ const cardKey = (card: HomeCard) => (card.type === '3' ? `3/${card.data.type}` :
 
 export function cardTappable(card: HomeCard): boolean {
   return Object.hasOwn(CARD_LAUNCHERS, cardKey(card));
+}
+
+/** The answering pages the home's cards open: fetched ahead once the home is drawn. */
+export function sessionPages(summary: HomeSummary): string[] {
+  return summary.push_list.flatMap((card) => {
+    const target = targetOf({ kind: 'card', card }, summary);
+    return target?.id === ANSWER_WINDOW_ID ? [target.page] : [];
+  });
 }
 
 /** How some pages open, whichever element opens them. */

@@ -162,6 +162,7 @@ function fakePage(rt: Scripted, root: HTMLElement = document.createElement('div'
     onDispose: (fn) => void disposers.push(fn),
     layer: () => ({ dispose() {} }),
     listen: () => {},
+    prefetch: () => {},
   };
   return { page, markReady, close: () => disposers.forEach((fn) => fn()) };
 }
