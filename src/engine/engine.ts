@@ -5,7 +5,14 @@ import { render } from 'lit-html';
 import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';
 import { asFailure, REQUEST_LIMIT_MS, replyField, statusNotice } from '../foundation/service/transport.ts';
-import type { Disposable, PageGlobals, PageModule, TitleBarOptions } from '../platform/types.ts';
+import type {
+  Disposable,
+  OpenOptions,
+  PageGlobals,
+  PageModule,
+  PreparedWindow,
+  TitleBarOptions,
+} from '../platform/types.ts';
 import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
 import { contentFixup, renderFormulas } from './content-fixup.ts';
@@ -50,18 +57,24 @@ export const SUGGEST_PAGE = 'html/que_suggestion';
 export const INCOMPLETE_QUESTION = '你还没有完成全部问题，是否确认提交';
 export const BAD_QUESTION = '题目数据错误';
 
-/** The extras member that carries a question drawn ahead by the window before. */
-const DRAWN_AHEAD = 'drawnAhead';
 /** A blank's text is written this long after the last key, so typing is not slowed by storage. */
 const BLANK_WRITE_DELAY_MS = 300;
 /** After the window's pop-in, before its links bind. */
 const DRAW_AHEAD_DELAY_MS = 250;
 
-/** A question's markup drawn ahead, formulas typeset: detached elements, moved in once. */
-interface DrawnAhead {
-  questionId: string;
-  question: HTMLElement;
-  steps: HTMLElement;
+/**
+ * The window's frame: a new one, or the one the window before drew in this window while it was
+ * prepared (it then names the question it shows).
+ */
+function pageFrame(root: HTMLElement): HTMLElement {
+  const ahead = root.querySelector<HTMLElement>(':scope > .tavEngine');
+  if (ahead) return ahead;
+  const frame = document.createElement('div');
+  frame.className = 'tavEngine';
+  // Links here move on or do nothing (see onTap); the platform leaves them to us.
+  frame.setAttribute(OWN_LINKS_ATTRIBUTE, '');
+  root.append(frame);
+  return frame;
 }
 
 /** Declares one mode's page. */
@@ -134,13 +147,11 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   let stepLayer: Disposable | null = null;
   let tall = false;
 
-  const frame = document.createElement('div');
-  frame.className = 'tavEngine';
-  // Links here move on or do nothing (see onTap); the platform leaves them to us.
-  frame.setAttribute(OWN_LINKS_ATTRIBUTE, '');
-  page.root.append(frame);
+  const frame = pageFrame(page.root);
   const clock = sessionClock(page, mode.clock.key);
-  render(jstpl_page({ previous: mode.previous !== 'absent', clockText: clock.text() }), frame);
+  const drawPage = (target: HTMLElement) =>
+    render(jstpl_page({ previous: mode.previous !== 'absent', clockText: clock.text() }), target);
+  drawPage(frame);
   if (mode.clock.starts === 'load') clock.start();
 
   const $ = <E extends Element = HTMLElement>(selector: string) => frame.querySelector<E>(selector);
@@ -246,33 +257,15 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     const bulb = $('.tipBtn');
     if (bulb) bulb.hidden = !hasSteps;
 
-    const block = $('#jsQuestion');
-    if (!block) return;
-    for (const old of $$('.tavSubQuestion')) old.remove();
-    const steps = document.createElement('div');
-    steps.className = 'tavSubQuestion';
-    const ahead = drawnAhead(shown);
-    if (ahead) {
-      block.replaceChildren(...ahead.question.childNodes);
-      steps.replaceChildren(...ahead.steps.childNodes);
-    } else {
-      drawQuestion(shown, block, steps);
-    }
-
-    const fixup = mode.fixup;
-    if (fixup.stepSheet === 'withContent') {
-      frame.append(steps);
-      contentFixup(frame, fixup);
-    } else {
-      // The step sheet joins after the picture step: its formulas are typeset, the rest left as it came.
-      contentFixup(frame, fixup);
-      frame.append(steps);
-    }
+    if (!$('#jsQuestion')) return;
+    // The window before drew this question here while it prepared this window: it is not drawn again.
+    const drawnAhead = sameId(frame.dataset.drawnFor, shown.id);
+    delete frame.dataset.drawnFor;
+    if (!drawnAhead) drawShown(frame, shown);
 
     const suggest = $('.suggestBtn');
     if (suggest)
       suggest.hidden = mode.suggest.hiddenForHwType3 && storage.getItem(SESSION_KEYS.hwType) === '3';
-    renderFormulas(frame);
 
     const photoBox = $('.tavPhotos');
     if (photoBox && mode.photos.strategy) mode.photos.strategy.bind({ page, question: shown, box: photoBox });
@@ -292,9 +285,29 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     restoreAnswers(shown);
     clock.show();
     drawn = true;
-    // The next question is drawn while the student reads this one, so "下一题" only has to insert it;
+    // The next window is built while the student reads this one, so "下一题" only has to show it;
     // late enough not to hold up this window's own first frames and pop-in.
-    page.timers.setTimeout(drawNextAhead, DRAW_AHEAD_DELAY_MS);
+    page.timers.setTimeout(prepareNext, DRAW_AHEAD_DELAY_MS);
+  }
+
+  /** A question's drawing in a frame: its markup, the step sheet, the content fix-up and formulas. */
+  function drawShown(target: HTMLElement, shown: QuestionRecord): void {
+    const block = target.querySelector<HTMLElement>('#jsQuestion');
+    if (!block) return;
+    for (const old of target.querySelectorAll('.tavSubQuestion')) old.remove();
+    const steps = document.createElement('div');
+    steps.className = 'tavSubQuestion';
+    drawQuestion(shown, block, steps);
+    const fixup = mode.fixup;
+    if (fixup.stepSheet === 'withContent') {
+      target.append(steps);
+      contentFixup(target, fixup);
+    } else {
+      // The step sheet joins after the picture step: its formulas are typeset, the rest left as it came.
+      contentFixup(target, fixup);
+      target.append(steps);
+    }
+    renderFormulas(target);
   }
 
   function drawQuestion(shown: QuestionRecord, block: HTMLElement, steps: HTMLElement): void {
@@ -306,35 +319,31 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     render(jstpl_stepQuestions(shown, { sheet: mode.steps.sheet, clockText: clock.text() }), steps);
   }
 
-  /** This window's drawing of the question after it: handed to the next window, used once. */
-  let nextDrawn: DrawnAhead | null = null;
-
-  function drawNextAhead(): void {
-    if (!live || nextDrawn || index + 1 >= ids.length) return;
-    const following = readCachedQuestion(storage, ids[index + 1]);
-    if (!following) return;
-    const question = document.createElement('div');
-    const steps = document.createElement('div');
-    drawQuestion(following, question, steps);
-    // Formulas only: pictures and tables are fixed up where they are shown.
-    renderFormulas(question);
-    renderFormulas(steps);
-    nextDrawn = { questionId: String(following.id), question, steps };
+  /** The window of the question after this one, built and laid out ahead; it becomes a window on "下一题". */
+  let prepared: { handle: PreparedWindow; questionId: string } | null = null;
+  const dropPrepared = () => {
+    prepared?.handle.dispose();
+    prepared = null;
+  };
+  page.onDispose(dropPrepared);
+  /** The window "下一题" opens from the stored index `at`. */
+  function nextWindow(at: number): OpenOptions {
+    const title = mode.next.title(positionOf(at + 1), storage);
+    const titleBar: TitleBarOptions =
+      mode.next.titleBar === 'answer' ? answerTitleBar(runtime, title) : { title };
+    return { page: mode.page, id: ANSWER_WINDOW_ID, titleBar, animation: mode.next.animation, duration: 200 };
   }
 
-  /** What the window before drew of this question, if it is this question. */
-  function drawnAhead(shown: QuestionRecord): DrawnAhead | null {
-    const ahead = page.extras[DRAWN_AHEAD];
-    if (typeof ahead !== 'object' || ahead === null) return null;
-    const { questionId, question, steps } = ahead as Partial<DrawnAhead>;
-    if (
-      !sameId(questionId, shown.id) ||
-      !(question instanceof HTMLElement) ||
-      !(steps instanceof HTMLElement)
-    ) {
-      return null;
-    }
-    return { questionId: String(questionId), question, steps };
+  function prepareNext(): void {
+    if (!live || prepared || submitted || page.self.covered || index + 1 >= ids.length) return;
+    const following = readCachedQuestion(storage, ids[index + 1]);
+    if (!following) return;
+    const handle = windows.prepare(nextWindow(index));
+    const ahead = pageFrame(handle.root);
+    drawPage(ahead);
+    drawShown(ahead, following);
+    ahead.dataset.drawnFor = String(following.id);
+    prepared = { handle, questionId: String(following.id) };
   }
 
   // ---------------------------------------------------------------- restore
@@ -543,19 +552,15 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       return;
     }
     storage.setItem(SESSION_KEYS.index, String(at + 1));
-    const title = mode.next.title(positionOf(at + 1), storage);
-    const titleBar: TitleBarOptions =
-      mode.next.titleBar === 'answer' ? answerTitleBar(runtime, title) : { title };
-    const ahead = nextDrawn && sameId(nextDrawn.questionId, ids[at + 1]) ? nextDrawn : null;
-    nextDrawn = null;
-    windows.open({
-      page: mode.page,
-      id: ANSWER_WINDOW_ID,
-      titleBar,
-      animation: mode.next.animation,
-      duration: 200,
-      ...(ahead ? { extras: { [DRAWN_AHEAD]: ahead } } : {}),
-    });
+    // The prepared window is used only for the question the stored index now names.
+    const ready = prepared && sameId(prepared.questionId, ids[at + 1]) ? prepared.handle : null;
+    if (ready) prepared = null;
+    else dropPrepared();
+    const opened = windows.open({ ...nextWindow(at), ...(ready ? { prepared: ready } : {}) });
+    // Back here by "上一题": the window above was the prepared one, so the next is built again.
+    page.own(
+      opened.addEventListener('close', () => page.timers.setTimeout(prepareNext, DRAW_AHEAD_DELAY_MS)),
+    );
   }
 
   function submit(): void {

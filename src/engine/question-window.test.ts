@@ -316,6 +316,27 @@ describe('drawing ahead', () => {
     expect(t.top().element.querySelectorAll('[role="checkbox"]')).toHaveLength(4);
   });
 
+  it('builds the next window unseen while this one is read, shows that very section on "下一题", and builds it again after "上一题"', async () => {
+    t = engineTest();
+    await openFirstWindow(t);
+    const unseen = () => [...t.host.querySelectorAll<HTMLElement>('section.tv-win:not([data-win])')];
+    expect(unseen()).toHaveLength(1);
+    const ahead = unseen()[0]!;
+    expect(ahead.textContent).toContain('第二题');
+    expect(t.answering()).toHaveLength(1);
+
+    await goNext(t);
+    expect(t.top().element).toBe(ahead);
+    expect(titleOf()).toBe('作业(2/4)');
+    expect(t.top().element.querySelectorAll('[role="checkbox"]')).toHaveLength(4);
+    expect(unseen().map((s) => s.querySelector('.jsType')?.getAttribute('data-id'))).toEqual(['3']);
+
+    await goBack(t);
+    expect(unseen()).toHaveLength(0);
+    await t.settle(300);
+    expect(unseen().map((s) => s.querySelector('.jsType')?.getAttribute('data-id'))).toEqual(['2']);
+  });
+
   it('hands on nothing when the stored index leads to another question than the one drawn ahead', async () => {
     t = engineTest({ set: FORMULAS });
     await openFirstWindow(t);

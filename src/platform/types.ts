@@ -181,6 +181,21 @@ export interface OpenOptions {
   /** What the back gesture does when the page sets no back action: close (default) or hide. */
   backGesture?: 'close' | 'hide' | 'none';
   background?: string;
+  /**
+   * A window built ahead by `prepare` with these same page and id: it becomes the new window as it
+   * lies, drawing and layout included. Its title follows `titleBar.title`; the rest of its title
+   * bar is the one it was prepared with.
+   */
+  prepared?: PreparedWindow;
+}
+
+/**
+ * A window's section laid out ahead of time and kept out of sight: no lookup, id, event or call
+ * reaches it and its page has not started. Its opener may draw into `root`; `open` with it as
+ * `prepared` makes it a window, and the page then finds that drawing in its root.
+ */
+export interface PreparedWindow extends Disposable {
+  readonly root: HTMLElement;
 }
 
 export type WindowEventListener = (detail?: unknown) => void;
@@ -232,6 +247,8 @@ export interface Webview {
 
 export interface Windows {
   open(options: OpenOptions): Webview;
+  /** Builds a top-level window ahead of its `open`; dispose it if it is not going to be opened. */
+  prepare(options: OpenOptions): PreparedWindow;
   /** Opens the launch window (once, at boot): it lies at the bottom and is never closed. */
   openLaunch(options: OpenOptions): Webview;
   /** The newest live window with that id, else null. */

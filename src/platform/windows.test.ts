@@ -248,6 +248,51 @@ describe('covered windows', () => {
   });
 });
 
+describe('windows prepared ahead', () => {
+  it('lays a window out unseen and out of reach, then opens it in place with its drawing', async () => {
+    const below = runtime.windows.open({ page: 'plain', id: 'questionDetail' });
+    await settle();
+    const ahead = runtime.windows.prepare({
+      page: 'plain',
+      id: 'questionDetail',
+      titleBar: { title: '作业(1/2)' },
+    });
+    const section = ahead.root.closest('section')!;
+    expect(section.parentElement).toBe(host);
+    expect(section.style.visibility).toBe('hidden');
+    expect(host.querySelectorAll('section[data-win="questionDetail"]')).toHaveLength(1);
+    expect(runtime.windows.all()).toEqual([below]);
+    expect(runtime.windows.getById('questionDetail')).toBe(below);
+    expect(contexts).toHaveLength(1); // its page has not started
+
+    const win = runtime.windows.open({
+      page: 'plain',
+      id: 'questionDetail',
+      titleBar: { title: '作业(2/2)' },
+      animation: 'pop-in',
+      prepared: ahead,
+    });
+    expect(win.element).toBe(section);
+    expect(section.dataset.win).toBe('questionDetail');
+    expect(section.style.visibility).toBe('');
+    expect(section.querySelector('header h1')?.textContent).toBe('作业(2/2)');
+    expect(runtime.windows.getById('questionDetail')).toBe(win);
+    await settle(win);
+    // The page starts on what was drawn ahead: its root is the prepared one.
+    expect(contexts[1]?.root).toBe(ahead.root);
+  });
+
+  it('lets go of a prepared window that is disposed, or opened as another page', async () => {
+    const first = runtime.windows.prepare({ page: 'plain', id: 'a' });
+    first.dispose();
+    const second = runtime.windows.prepare({ page: 'plain', id: 'a' });
+    const win = runtime.windows.open({ page: 'templated', id: 'a', prepared: second });
+    await settle(win);
+    expect(host.querySelectorAll('section')).toHaveLength(1);
+    expect(win.element.textContent).toContain('rendered');
+  });
+});
+
 describe('fetching a page ahead', () => {
   it('loads the module and its styles once the window has drawn and the browser is idle, and not after it closed', async () => {
     vi.useFakeTimers();

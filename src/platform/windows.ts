@@ -9,6 +9,7 @@ import type {
   PageContext,
   PageGlobals,
   PageRegistry,
+  PreparedWindow,
   Runtime,
   TitleBarButton,
   TitleBarOptions,
@@ -165,16 +166,25 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     private coveredNow = false;
     private coverListeners = new Set<(covered: boolean) => void>();
 
+    /** A prepared window keeps the drawing in its root through its first mount. */
+    private keepContent = false;
+
     constructor(
       readonly id: string,
-      private readonly options: OpenOptions,
+      private options: OpenOptions,
+      ahead = false,
     ) {
       this.page = options.page;
       this.extras = options.extras ?? {};
       this.titleBar = options.titleBar ?? null;
       const el = document.createElement('section');
       el.className = 'tv-win';
-      el.dataset.win = id;
+      // Built ahead: laid out, but unseen, unnamed and out of reach until it is opened.
+      if (ahead) {
+        el.style.visibility = 'hidden';
+        el.inert = true;
+        el.setAttribute('aria-hidden', 'true');
+      } else el.dataset.win = id;
       el.dataset.page = options.page;
       if (options.background) el.style.setProperty('--tv-win-bg', options.background);
       this.element = el;
@@ -187,12 +197,38 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       this.childBox = document.createElement('div');
       this.childBox.className = 'tv-children';
       el.appendChild(this.childBox);
+      if (ahead) return;
       if (options.show === false || options.show === 'loaded') el.hidden = true;
       if (options.show === 'loaded') {
         this.showOnLoaded = { animation: options.animation, duration: options.duration };
       } else if (options.show !== false) {
         this.animate(options.animation, options.duration);
       }
+    }
+
+    get contentElement(): HTMLElement {
+      return this.content;
+    }
+
+    /** Makes a window built ahead the window that these options open, in place. */
+    reveal(options: OpenOptions): void {
+      this.options = options;
+      this.extras = options.extras ?? {};
+      const title = options.titleBar?.title;
+      if (this.titleBar && title !== undefined && title !== this.titleBar.title) this.setTitle(title);
+      const el = this.element;
+      el.dataset.win = this.id;
+      el.style.visibility = '';
+      el.inert = false;
+      el.removeAttribute('aria-hidden');
+      this.keepContent = true;
+      this.animate(options.animation, options.duration);
+    }
+
+    /** A prepared window that will not be opened. */
+    discard(): void {
+      this.closed = true;
+      this.element.remove();
     }
 
     get childBoxElement(): HTMLElement {
@@ -476,6 +512,10 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       this.backAction = null;
       layers.release(this);
       this.prefetched.clear();
+      if (this.keepContent) {
+        this.keepContent = false;
+        return;
+      }
       // A fresh root: templates keep their state on the element they rendered into.
       const fresh = document.createElement('div');
       fresh.className = 'tv-content';
@@ -668,12 +708,41 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     }
   }
 
+  const preparedWindows = new Map<PreparedWindow, WebviewImpl>();
+
+  function prepare(options: OpenOptions): PreparedWindow {
+    const win = new WebviewImpl(options.id ?? options.page, options, true);
+    deps.host.appendChild(win.element);
+    const handle: PreparedWindow = {
+      root: win.contentElement,
+      dispose: () => {
+        if (preparedWindows.delete(handle)) win.discard();
+      },
+    };
+    preparedWindows.set(handle, win);
+    return handle;
+  }
+
+  /** The prepared window these options may open as it lies; any other prepared one is let go. */
+  function takePrepared(options: OpenOptions): WebviewImpl | null {
+    const handle = options.prepared;
+    const win = handle ? preparedWindows.get(handle) : undefined;
+    if (!handle || !win) return null;
+    preparedWindows.delete(handle);
+    if (win.id === (options.id ?? options.page) && win.page === options.page && !options.parent) return win;
+    win.discard();
+    return null;
+  }
+
   function open(options: OpenOptions): WebviewImpl {
-    const win = new WebviewImpl(options.id ?? options.page, options);
+    const ahead = takePrepared(options);
+    const win = ahead ?? new WebviewImpl(options.id ?? options.page, options);
+    if (ahead) ahead.reveal(options);
     live.push(win);
     if (options.parent && !options.parent.closed) (options.parent as WebviewImpl).append(win);
     else {
-      deps.host.appendChild(win.element);
+      // A prepared window already lies in the host; moving it would lay it out again.
+      if (!ahead) deps.host.appendChild(win.element);
       win.element.style.zIndex = String(++stackCounter);
       restack();
     }
@@ -729,6 +798,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
   const manager: WindowsInternal = {
     open,
+    prepare,
     openLaunch(options) {
       if (launchWindow) return launchWindow;
       launchWindow = open({ backGesture: 'none', ...options });
@@ -761,6 +831,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       deps.host.ownerDocument.removeEventListener('keydown', onKey);
       view?.removeEventListener('popstate', onPopState);
       launchWindow = null;
+      for (const handle of [...preparedWindows.keys()]) handle.dispose();
       for (const w of [...live].reverse()) w.close();
       for (const w of [...live]) w.element.remove();
       live.length = 0;
