@@ -41,6 +41,9 @@ ${s} .tavStars svg { width: 12px; height: 12px; fill: currentColor; vertical-ali
 ${s} .tavTools { display: flex; align-items: center; gap: 10px; padding: 6px 15px; }
 ${s} .timeBtn { font-size: 13px; color: #666; padding: 2px 10px; border-radius: 12px; background: #f2f3f5; }
 ${s} .timeBtn[hidden], ${s} .tipBtn[hidden], ${s} .suggestBtn[hidden] { display: none; }
+/* The clock's text changes every second: in a box of its own fixed size it is laid out alone. */
+${s} .jsTimer { display: inline-block; width: 6ch; height: 1.3em; line-height: 1.3em; text-align: center;
+  vertical-align: bottom; overflow: hidden; contain: strict; font-variant-numeric: tabular-nums; }
 ${s} .tipBtn { border: 0; background: #39b2ff; color: #fff; border-radius: 50%; width: 34px; height: 34px; }
 ${s} .tipBtn { display: inline-flex; align-items: center; justify-content: center; padding: 0; }
 ${s} .tipBtn svg { width: 20px; height: 20px; }
