@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/account.ts';
 import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
 import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
+import { commentRoutes } from './routes/comments.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { fileOf, originOf } from './files.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -70,6 +71,7 @@ const findRoute = compileRoutes([
   homeworkRoutes,
   courseRoutes,
   pictureRoutes,
+  commentRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

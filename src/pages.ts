@@ -35,6 +35,7 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/homework-overview': () => import('./homework/homework-overview-page.ts'),
   'html/homework-overview-sub': () => import('./homework/homework-overview-sub-page.ts'),
   'html/message': () => import('./homework/message-page.ts'),
+  'html/message-sub': () => import('./homework/message-sub-page.ts'),
   'html/profile': () => import('./foundation/profile/profile-page.ts'),
   // sign-in, password reset and registration
   'html/login': () => import('./foundation/account/login-page.ts'),

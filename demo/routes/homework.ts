@@ -7,6 +7,7 @@ import { fileReply } from '../files.ts';
 import { homeworkPicture, type CellTone } from '../picture.ts';
 import { ownEntry, type HandlerContext, type RouteTable } from '../router.ts';
 import type { DemoState, Student } from '../state.ts';
+import { unreadOn } from './comments.ts';
 import { engineState } from './engine.ts';
 
 interface SeedCell {
@@ -96,7 +97,8 @@ function cellsOf(state: DemoState, hw: SeedHomework) {
     is_right: cell.is_right,
     checked_at: cell.checked ? CHECKED_AT : '',
     point: cell.point ?? '',
-    unread_number: cell.unread ?? 0,
+    // The chat's own count where the question has a thread.
+    unread_number: unreadOn(state, hw.id, i + 1) ?? cell.unread ?? 0,
   }));
 }
 

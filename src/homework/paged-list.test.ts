@@ -112,4 +112,54 @@ describe('createPagedList settings', () => {
     await settle(500);
     expect([pullUp()?.dataset.state, pullUp()?.textContent]).toEqual(['complete', '没有更多了']);
   });
+
+  it('drops removed items from the kept pages, so the next append does not bring them back', async () => {
+    answer = (p) => pageOf(p, 2, p === 1 ? ['a', 'b'] : ['c']);
+    const { settle } = await openList({});
+    list.remove((item) => item === 'a');
+    list.pullupRefresh();
+    await settle();
+    expect(drawn).toEqual([['a', 'b'], ['b'], ['b', 'c']]);
+  });
+
+  it('refreshes page 1 in place: page number reset, no scroll, no loading text', async () => {
+    answer = (p) => pageOf(p, 3, [`p${p}`]);
+    const { settle, pullUp } = await openList({});
+    list.pullupRefresh();
+    await settle();
+    expect(list.pageNo).toBe(3);
+    const area = t.runtime.windows.top()!.element.querySelector<HTMLElement>('.tv-content')!;
+    area.scrollTop = 80;
+    list.refresh();
+    expect(pullUp()?.textContent).toBe('');
+    await settle();
+    expect(asked).toEqual([1, 2, 1]);
+    expect(drawn.at(-1)).toEqual(['p1']);
+    expect(list.pageNo).toBe(2);
+    expect(area.scrollTop).toBe(80);
+  });
+
+  it("hands each applied reply's data to the hook, refusals not", async () => {
+    const seen: unknown[] = [];
+    answer = () => pageOf(1, 1, []);
+    const { settle } = await openList({ onData: (data) => seen.push(data) });
+    answer = () => ({ ret: 0, errormsg: 'x' });
+    list.load(1);
+    await settle();
+    expect(seen).toEqual([{ current_page: 1, last_page: 1, items: [] }]);
+  });
+
+  it('scrolls to the top after a first-page pull-up by default, and not with an empty pull-up callback', async () => {
+    for (const pullupCallback of [undefined, null]) {
+      answer = () => pageOf(1, 1, ['a']);
+      const { settle } = await openList(pullupCallback === null ? { pullupCallback } : {});
+      const area = t.runtime.windows.top()!.element.querySelector<HTMLElement>('.tv-content')!;
+      area.scrollTop = 50;
+      list.reset();
+      area.scrollTop = 50;
+      await settle();
+      expect(area.scrollTop).toBe(pullupCallback === null ? 50 : 0);
+      t.dispose();
+    }
+  });
 });

@@ -38,16 +38,30 @@ export interface PagedListSettings<Item> {
   /** How the list loads first: a pull-up shortly after set-up (default), or not by itself. */
   firstLoad?: 'pullup' | 'none';
   longTap?: LongTapOptions;
+  /** Runs with each drawn reply's raw `data` (counts the reply carries beside the items). */
+  onData?(data: unknown): void;
+  /**
+   * What a pull-up does once its reply arrives. By default it scrolls to the top when page 1 was
+   * asked for; null does nothing.
+   */
+  pullupCallback?: ((list: PagedList) => void) | null;
 }
 
 /** A list page's functions: the handlers, the loader and the reset that other windows reach. */
-export interface PagedList {
+export interface PagedList<Item = unknown> {
   pulldownRefresh(): void;
   pullupRefresh(): void;
   /** The loader: asks for one page and applies the reply; `cb` runs when the reply arrives. */
   load(page: number, cb?: () => void): void;
   /** Reloads from page 1: the reset that entry functions such as `loadDataByStatus()` run. */
   reset(options?: { emptyAtOnce?: boolean }): void;
+  /**
+   * Reloads page 1 in place: page number and has-more flag reset and the pull-up re-enabled, with
+   * neither a scroll to the top nor the pull-up's loading text.
+   */
+  refresh(): void;
+  /** Drops the items that match from every page kept, so a later append does not bring them back. */
+  remove(match: (item: Item) => boolean): void;
   readonly pageNo: number;
   readonly hasNextPage: boolean;
 }
@@ -63,7 +77,7 @@ export function createPagedList<Item>(
   page: PageContext,
   scrollArea: HTMLElement,
   settings: PagedListSettings<Item>,
-): PagedList {
+): PagedList<Item> {
   const { runtime, timers } = page;
   let pageNo = 1;
   let hasNextPage = true;
@@ -149,7 +163,10 @@ export function createPagedList<Item>(
         }
         const success = isOne(reply.ret);
         if (settings.callbackOn !== 'success' || success) cb?.();
-        if (success) apply(requested, reply);
+        if (success) {
+          apply(requested, reply);
+          settings.onData?.(reply.data);
+        }
         // A refusal keeps the list as it was; a new pull tries again.
         endOwn(ticket);
       },
@@ -167,7 +184,11 @@ export function createPagedList<Item>(
     pull.refresh(true);
   }
 
-  const list: PagedList = {
+  const defaultPullupCallback = () => {
+    if (pageNo === 1) pull.scrollToTop();
+  };
+
+  const list: PagedList<Item> = {
     get pageNo() {
       return pageNo;
     },
@@ -181,13 +202,14 @@ export function createPagedList<Item>(
         pull.endPullup(complete);
         return;
       }
-      load(
-        pageNo,
-        () => {
-          if (pageNo === 1) pull.scrollToTop();
-        },
-        'up',
-      );
+      const { pullupCallback } = settings;
+      const cb =
+        pullupCallback === undefined
+          ? defaultPullupCallback
+          : pullupCallback === null
+            ? undefined
+            : () => pullupCallback(list);
+      load(pageNo, cb, 'up');
     },
 
     pulldownRefresh() {
@@ -220,6 +242,22 @@ export function createPagedList<Item>(
       pull.endPullup(false);
       pull.scrollToTop();
       pull.pullupLoading();
+    },
+
+    refresh() {
+      pageNo = 1;
+      hasNextPage = true;
+      reopenPullup();
+      upOwner = 0;
+      pull.endPullup(false);
+      load(1, undefined, 'none');
+    },
+
+    remove(match) {
+      const kept = pages.map((p) => ({ ...p, items: p.items.filter((item) => !match(item)) }));
+      if (kept.every((p, i) => p.items.length === pages[i]?.items.length)) return;
+      pages = kept;
+      settings.render(pages);
     },
   };
 

@@ -54,20 +54,4 @@ describe('html/message', () => {
     expect(runtime.stats.events).toEqual([{ id: '1022', value: '1' }]);
     expect(calls).toEqual(['html/message tavViewMessageSub refreshData']);
   });
-
-  it('closes every tavMessages window on back', async () => {
-    const { runtime, flush } = start();
-    const titleBar = { title: '我的消息', back: true };
-    const tab = runtime.windows.open({ page: 'html/message', id: 'html/message' });
-    runtime.windows.open({ page: 'html/message', id: 'tavMessages', titleBar });
-    const pushed = runtime.windows.open({ page: 'html/message', id: 'tavMessages', titleBar });
-    await flush();
-    expect(pushed.element.querySelector('header h1')?.textContent).toBe('我的消息');
-    expect(childrenNamed(pushed, 'tavViewMessageSub')).toHaveLength(1);
-
-    pushed.element.querySelector<HTMLButtonElement>('header button[aria-label="返回"]')!.click();
-    await flush();
-    expect(runtime.windows.getById('tavMessages')).toBeNull();
-    expect(tab.closed).toBe(false);
-  });
 });

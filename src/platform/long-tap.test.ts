@@ -55,6 +55,22 @@ describe('createLongTap', () => {
     expect(clicked).toHaveBeenCalledTimes(1);
   });
 
+  it('swallows the ending click where it lands outside the area (a mask the long tap opened), once', () => {
+    const mask = document.createElement('div');
+    document.body.append(mask);
+    const clicked = vi.fn();
+    mask.addEventListener('click', clicked);
+    gesture = createLongTap(area, { selector: '.row', onLongTap: () => {} });
+    press(item, 'pointerdown');
+    vi.advanceTimersByTime(500);
+    press(mask, 'pointerup');
+    mask.click();
+    expect(clicked).not.toHaveBeenCalled();
+    mask.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+    mask.remove();
+  });
+
   it.each([
     ['let go early', () => press(item, 'pointerup')],
     ['moved away', () => press(item, 'pointermove', 40, 10)],

@@ -4,7 +4,10 @@ const DEFAULT_DELAY_MS = 500;
 /** How far (px) a press may wander and still count as held. */
 const SLOP = 10;
 
-/** Long-tap and release on the items of a scroll area; the click that ends a long tap is swallowed. */
+/**
+ * Long-tap and release on the items of a scroll area. The click that ends a long tap is swallowed
+ * wherever it lands: what the long tap opened (a dialog's mask) lies under the finger by then.
+ */
 export function createLongTap(area: HTMLElement, options: LongTapOptions): Disposable {
   const delay = options.delayMs ?? DEFAULT_DELAY_MS;
   let press: { item: HTMLElement; x: number; y: number; timer: ReturnType<typeof setTimeout> | null } | null =
@@ -25,6 +28,8 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
 
   const onDown = (e: PointerEvent) => {
     if (e.button !== 0 || !e.isPrimary) return;
+    // A new press: the click of the last long tap did not come.
+    swallowClick = false;
     cancel();
     const item = itemAt(e.target);
     if (!item) return;
@@ -66,16 +71,23 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
     ['pointermove', onMove as EventListener, false],
     ['pointerup', onUp, false],
     ['pointercancel', onUp, false],
-    ['click', onClick as EventListener, true],
     ['contextmenu', onContextMenu as EventListener, false],
   ];
   for (const [type, fn, capture] of listeners) area.addEventListener(type, fn, capture);
+  const doc = area.ownerDocument;
+  const onAnyDown = (e: PointerEvent) => {
+    if (!area.contains(e.target as Node | null)) swallowClick = false;
+  };
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('pointerdown', onAnyDown, true);
 
   return {
     dispose() {
       cancel();
       held = null;
       for (const [type, fn, capture] of listeners) area.removeEventListener(type, fn, capture);
+      doc.removeEventListener('click', onClick, true);
+      doc.removeEventListener('pointerdown', onAnyDown, true);
     },
   };
 }

@@ -110,6 +110,9 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       own: (owner, resource) => windows.ownByPage(owner, resource),
       ...(options.loadHls ? { loadHls: options.loadHls } : {}),
     }),
+    vibrate(ms) {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+    },
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);

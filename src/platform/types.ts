@@ -599,6 +599,8 @@ export interface Runtime {
   readonly pay: Payment;
   /** Sources of the app's video players. */
   readonly media: MediaSources;
+  /** Vibrates the phone for this many milliseconds, where it can. */
+  vibrate(ms: number): void;
 }
 
 /** A video's source attached by `MediaSources.attach`; disposing it stops the video and its loading. */
