@@ -15,6 +15,7 @@ import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
 import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
 import { commentRoutes } from './routes/comments.ts';
+import { noticeRoutes } from './routes/notices.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { fileOf, originOf } from './files.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -72,6 +73,7 @@ const findRoute = compileRoutes([
   courseRoutes,
   pictureRoutes,
   commentRoutes,
+  noticeRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

@@ -69,4 +69,18 @@ describe('the messages tab', () => {
     expect(await thread(list, '9001').locator('.zvDot').count()).toBe(1);
     expect(await thread(list, '9007').locator('.zvDot').count()).toBe(0);
   });
+
+  it.each([false, true])('opens a homework notice\'s overview from "通知" (touch: %s)', async (touch) => {
+    const { page, list } = await openMessages(touch);
+    await tap(page, list.locator('.zvNoticeRow'), touch);
+    const notices = windowSection(page, 'tavViewNoticeSub');
+    await eventually(() => notices.locator('.zvNotice').count()).toBe(10);
+    expect(await notices.locator('.zvNotice[data-id="302"] .zvNoticeContent b').textContent()).toBe(
+      'Unit 5 单词默写',
+    );
+    await tap(page, notices.locator('.zvNotice[data-id="302"]'), touch);
+    const overview = windowSection(page, 'homeworkOverview');
+    await eventually(() => overview.locator('header h1').textContent()).toBe('作业概览');
+    expect(await page.evaluate(() => localStorage.getItem('tavHomeworkId'))).toBe('5002');
+  });
 });

@@ -36,6 +36,8 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/homework-overview-sub': () => import('./homework/homework-overview-sub-page.ts'),
   'html/message': () => import('./homework/message-page.ts'),
   'html/message-sub': () => import('./homework/message-sub-page.ts'),
+  'html/notice': () => import('./homework/notice-page.ts'),
+  'html/notice-sub': () => import('./homework/notice-sub-page.ts'),
   'html/profile': () => import('./foundation/profile/profile-page.ts'),
   // sign-in, password reset and registration
   'html/login': () => import('./foundation/account/login-page.ts'),

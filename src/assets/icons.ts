@@ -13,6 +13,7 @@ import MessageSquare from 'lucide-static/dist/esm/icons/message-square.mjs';
 import NotebookPen from 'lucide-static/dist/esm/icons/notebook-pen.mjs';
 import PenLine from 'lucide-static/dist/esm/icons/pen-line.mjs';
 import Share2 from 'lucide-static/dist/esm/icons/share-2.mjs';
+import Trash from 'lucide-static/dist/esm/icons/trash.mjs';
 import Square from 'lucide-static/dist/esm/icons/square.mjs';
 import User from 'lucide-static/dist/esm/icons/user.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
@@ -48,6 +49,7 @@ export const GLYPH_TABLE: readonly GlyphRow[] = [
   { font: 'yyy', code: 'e64d', icon: 'pen-line', svg: PenLine }, // open the scratch pad
   { font: 'yyy', code: 'e653', icon: 'list-checks', svg: ListChecks }, // wrong-question book: 已订正 list
   { font: 'yyy', code: 'e63f', icon: 'share-2', svg: Share2 }, // share a result, lesson or course
+  { font: 'yyy', code: 'e648', icon: 'trash', svg: Trash }, // delete a report card
 ];
 
 /** Sizes the icon by the font size of its button and hides it from assistive tools. */

@@ -86,6 +86,8 @@ async function openTab(answer?: (fields: Fields) => Reply) {
       );
       await settle(500);
       threadEl(id).dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
+      // The browser's click that ends the press: the long tap swallows it.
+      threadEl(id).click();
     },
     async confirm(label = '确定') {
       const dialog = t.host.querySelector('[role="dialog"]')!;

@@ -14,6 +14,7 @@ import {
 } from './message-lists.ts';
 import { jstpl_picture, pictureStyles } from './message-pictures.ts';
 import { createPagedList, type ListPage, type PagedList } from './paged-list.ts';
+import { NOTICE_WINDOW_ID } from './openers.ts';
 import { createTapGuard } from './tap-guard.ts';
 
 // The teacher-comment threads `tavViewMessageSub` under the row "通知" of the system notices.
@@ -21,7 +22,6 @@ import { createTapGuard } from './tap-guard.ts';
 const PATH = 'html/message-sub';
 const scope = `[data-page="${PATH}"] > .tv-content`;
 const PUSHED_WINDOW_ID = 'tavMessages';
-export const NOTICE_WINDOW_ID = 'tavViewNotice';
 export const REVIEW_WINDOW_ID = 'questionDetail';
 export const EMPTY_TEXT = '暂无系统消息';
 export const DELETED_HOMEWORK = '该作业已被删除';
@@ -137,7 +137,6 @@ export default defineServicePage(
           titleColor: '#333',
           backgroundColor: '#ffffff',
           back: true,
-          buttons: [{ text: '', label: '更多', float: 'right', onClick: () => {} }],
         },
         animation: 'pop-in',
         duration: 200,

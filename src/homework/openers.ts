@@ -7,6 +7,8 @@ export const SUBMIT_WINDOW_ID = 'questionSubmit';
 export const OVERVIEW_CONTENT_ID = 'tavViewHomeworkOverviewSub';
 export const LIST_CONTENT_ID = 'tavViewHomeworkSub';
 export const MESSAGE_LIST_ID = 'tavViewMessageSub';
+export const NOTICE_WINDOW_ID = 'tavViewNotice';
+export const NOTICE_CONTENT_ID = 'tavViewNoticeSub';
 export const OLD_HOMEWORK_LIST_ID = 'wvHomework';
 
 export const OVERVIEW_TITLE_BAR: TitleBarOptions = {

@@ -3,6 +3,8 @@ import type { Disposable, LongTapOptions } from './types.ts';
 const DEFAULT_DELAY_MS = 500;
 /** How far (px) a press may wander and still count as held. */
 const SLOP = 10;
+/** How long after the release the click that ends a long tap may come. */
+const CLICK_WINDOW_MS = 600;
 
 /**
  * Long-tap and release on the items of a scroll area. The click that ends a long tap is swallowed
@@ -14,6 +16,7 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
     null;
   let held: HTMLElement | null = null;
   let swallowClick = false;
+  let releasedAt = 0;
 
   const itemAt = (target: EventTarget | null): HTMLElement | null => {
     if (!(target instanceof Element)) return null;
@@ -51,12 +54,16 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
     cancel();
     const item = held;
     held = null;
-    if (item) options.onRelease?.(item);
+    if (!item) return;
+    releasedAt = Date.now();
+    options.onRelease?.(item);
   };
 
   const onClick = (e: MouseEvent) => {
     if (!swallowClick) return;
     swallowClick = false;
+    // A click long after the release (a key on a dialog's button) is the student's own.
+    if (held === null && Date.now() - releasedAt > CLICK_WINDOW_MS) return;
     e.preventDefault();
     e.stopPropagation();
   };
