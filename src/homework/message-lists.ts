@@ -1,5 +1,6 @@
 // What the messages list and the notices list share: their paging, the requests they send
 // directly (not through `service`), and the long tap that removes an item once the server agrees.
+import { html, type TemplateResult } from 'lit-html';
 import { recordOf, textOf } from '../foundation/loose.ts';
 import type { ErrcodeReply, PostDone, RetReply } from '../foundation/service/index.ts';
 import { sessionToken } from '../foundation/session-token.ts';
@@ -116,4 +117,17 @@ export function confirmRemoval(
       (error: unknown) => console.warn('removal failed', error),
     );
   });
+}
+
+/** The items of every page kept, or the member's empty line for a list that has none. */
+export function jstpl_pages<Item>(
+  pages: readonly ListPage<Item>[],
+  emptyText: string,
+  item: (entry: Item) => TemplateResult,
+): TemplateResult {
+  // No page yet: nothing to tell, least of all that the list is empty.
+  if (pages.length === 0) return html``;
+  const items = pages.flatMap((p) => p.items);
+  if (items.length === 0) return html`<p class="zvEmpty">${emptyText}</p>`;
+  return html`${items.map(item)}`;
 }

@@ -9,6 +9,7 @@ import {
   confirmRemoval,
   directRequest,
   idPath,
+  jstpl_pages,
   messageListSettings,
   readInnerPage,
 } from './message-lists.ts';
@@ -102,12 +103,8 @@ const jstpl_thread = (thread: CommentThread, act: ThreadActions) => {
   </article>`;
 };
 
-export const jstpl_messages = (pages: readonly ListPage<CommentThread>[], act: ThreadActions) => {
-  if (pages.length === 0) return html``;
-  const threads = pages.flatMap((p) => p.items);
-  if (threads.length === 0) return html`<p class="zvEmpty">${EMPTY_TEXT}</p>`;
-  return html`${threads.map((thread) => jstpl_thread(thread, act))}`;
-};
+export const jstpl_messages = (pages: readonly ListPage<CommentThread>[], act: ThreadActions) =>
+  jstpl_pages(pages, EMPTY_TEXT, (thread) => jstpl_thread(thread, act));
 
 const jstpl_noticeRow = (count: number, open: () => void) =>
   html`<div class="zvNoticeRow" role="button" tabindex="0" @click=${open}>

@@ -8,6 +8,7 @@ import {
   confirmRemoval,
   directRequest,
   idPath,
+  jstpl_pages,
   messageListSettings,
   readInnerPage,
 } from './message-lists.ts';
@@ -88,12 +89,8 @@ const jstpl_notice = (notice: NoticeItem, host: string, act: NoticeActions) => {
   </article>`;
 };
 
-export const jstpl_notices = (pages: readonly ListPage<NoticeItem>[], host: string, act: NoticeActions) => {
-  if (pages.length === 0) return html``;
-  const notices = pages.flatMap((p) => p.items);
-  if (notices.length === 0) return html`<p class="zvEmpty">${EMPTY_TEXT}</p>`;
-  return html`${notices.map((notice) => jstpl_notice(notice, host, act))}`;
-};
+export const jstpl_notices = (pages: readonly ListPage<NoticeItem>[], host: string, act: NoticeActions) =>
+  jstpl_pages(pages, EMPTY_TEXT, (notice) => jstpl_notice(notice, host, act));
 
 export default defineServicePage(
   PATH,
