@@ -30,11 +30,11 @@ export default definePage(
     draw();
 
     const video = page.$<HTMLVideoElement>('video');
+    // For the benchmark: from the player's start to its first frame on screen.
+    const started = performance.now();
     if (video) {
       if (runtime.media.isPlayable(extras.poster)) video.setAttribute('poster', extras.poster);
       runtime.media.attach(page.self, video, extras.src);
-      // For the benchmark: from the player's start to its first frame on screen.
-      const started = performance.now();
       const frames = video as HTMLVideoElement & {
         requestVideoFrameCallback?: (callback: () => void) => number;
       };
