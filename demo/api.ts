@@ -17,7 +17,9 @@ import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
 import { commentRoutes } from './routes/comments.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
+import { uploadRoutes, UPLOAD_PUBLIC_ROUTES } from './routes/uploads.ts';
 import { fileOf, originOf } from './files.ts';
+import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
 
 export { ok, fail, errcodeReply, type Reply } from './envelope.ts';
@@ -33,6 +35,8 @@ export interface ApiRequest {
   search: string;
   headers: Record<string, string>;
   body: string;
+  /** A multipart body's bytes; `body` is then empty. */
+  bytes?: Uint8Array;
 }
 
 export interface ApiResponse {
@@ -74,6 +78,7 @@ const findRoute = compileRoutes([
   pictureRoutes,
   commentRoutes,
   noticeRoutes,
+  uploadRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
@@ -99,7 +104,8 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
     const handler = typeof override === 'function' ? override : route?.handler;
     if (!handler) return json(notFound());
 
-    const fields = readFields(method, req);
+    const upload = readUpload(method, req);
+    const fields = upload ? upload.fields : readFields(method, req);
     if (!fields) return json(malformed());
 
     const session = state.sessions.get(fields.token ?? '');
@@ -110,7 +116,8 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       SIGN_IN_ENDPOINTS.has(key) ||
       PUBLIC_ROUTES.has(key) ||
       PUBLIC_COURSE_ROUTES.has(key) ||
-      PICTURE_ROUTES.has(key);
+      PICTURE_ROUTES.has(key) ||
+      UPLOAD_PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
     const ctx: HandlerContext = {
@@ -120,6 +127,7 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       params: route?.params ?? {},
       now,
       origin: originOf(req.headers),
+      files: upload?.files ?? [],
     };
     const reply: unknown = await handler(fields, ctx);
     const file = fileOf(reply);
@@ -160,6 +168,19 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       };
     },
   };
+}
+
+/** A multipart POST: its text parts as fields and its files; null for any other request. */
+function readUpload(
+  method: string,
+  req: ApiRequest,
+): { fields: Fields | undefined; files: UploadedFile[] } | null {
+  const boundary = boundaryOf(headerValue(req.headers, 'content-type'));
+  if (method !== 'POST' || boundary === undefined) return null;
+  const bytes = req.bytes;
+  if (!bytes || bytes.length > MAX_UPLOAD_BYTES) return { fields: undefined, files: [] };
+  const body = parseMultipart(bytes, boundary);
+  return body ? { fields: body.fields, files: body.files } : { fields: undefined, files: [] };
 }
 
 function readFields(method: string, req: ApiRequest): Fields | undefined {

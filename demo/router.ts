@@ -1,4 +1,5 @@
 import type { Reply } from './envelope.ts';
+import type { UploadedFile } from './multipart.ts';
 import type { DemoState, Session, Student } from './state.ts';
 
 export type Fields = Record<string, string>;
@@ -14,6 +15,8 @@ export interface HandlerContext {
   now: () => number;
   /** The address the request reached the server at, e.g. "http://127.0.0.1:8080". */
   origin?: string;
+  /** The files of a multipart request; empty for any other. */
+  files?: UploadedFile[];
 }
 
 export type Handler = (fields: Fields, ctx: HandlerContext) => Reply | Promise<Reply>;

@@ -5,6 +5,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createDemoApi, DEMO_ACCOUNT, DEMO_TOKEN, PAY_NOTICE_PATH, type DemoApi } from './api.ts';
 import { byteRange, rangeHeaders } from './range.ts';
+import { MAX_UPLOAD_BYTES, boundaryOf } from './multipart.ts';
 
 export interface DemoServerOptions {
   port?: number;
@@ -114,7 +115,8 @@ async function route(
 }
 
 async function serveApi(api: DemoApi, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const body = await readBody(req);
+  const multipart = boundaryOf(req.headers['content-type']) !== undefined;
+  const body = await readBody(req, multipart ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES);
   if (body === undefined) {
     res.setHeader('Connection', 'close');
     send(res, 413, 'text/plain; charset=utf-8', 'Payload Too Large');
@@ -129,16 +131,18 @@ async function serveApi(api: DemoApi, url: URL, req: IncomingMessage, res: Serve
     path: url.pathname,
     search: url.search,
     headers,
-    body,
+    // Uploads reach the API as bytes; every other body as text.
+    body: multipart ? '' : body.toString('utf8'),
+    ...(multipart ? { bytes: new Uint8Array(body) } : {}),
   });
   res.writeHead(answer.status, answer.statusText ?? '', answer.headers ?? {});
   res.end(answer.bytes ?? answer.body);
 }
 
-/** The body as text, or undefined once it passes the cap (the rest is drained unread). */
-function readBody(req: IncomingMessage): Promise<string | undefined> {
+/** The body's bytes, or undefined once it passes the cap (the rest is drained unread). */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | undefined> {
   return new Promise((resolveBody, rejectBody) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+    if (Number(req.headers['content-length'] ?? 0) > cap) {
       req.resume();
       resolveBody(undefined);
       return;
@@ -149,7 +153,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
     req.on('data', (chunk: Buffer) => {
       if (tooLarge) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > cap) {
         tooLarge = true;
         chunks.length = 0;
         resolveBody(undefined);
@@ -158,7 +162,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!tooLarge) resolveBody(Buffer.concat(chunks).toString('utf8'));
+      if (!tooLarge) resolveBody(Buffer.concat(chunks));
     });
     req.on('error', rejectBody);
   });

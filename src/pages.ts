@@ -50,6 +50,7 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/question': () => import('./engine/question-page.ts'),
   'html/draf': () => import('./engine/draf-page.ts'),
   'html/que_suggestion': () => import('./engine/que-suggestion-page.ts'),
+  'html/img-preview': () => import('./engine/img-preview-page.ts'),
   // courses, booking, orders and payment
   'tarvelo/courses': () => import('./lessons/courses-page.ts'),
   'tarvelo/course': () => import('./lessons/course-page.ts'),

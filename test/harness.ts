@@ -7,6 +7,7 @@ import { definePage } from '../src/platform/page.ts';
 import type {
   HttpAdapter,
   KeyValueStore,
+  Media,
   PageContext,
   PageLoader,
   PageRegistry,
@@ -33,6 +34,8 @@ export interface TestRuntimeOptions {
   http?: HttpAdapter;
   /** How hls.js is loaded (a scripted stand-in). */
   loadHls?: HlsLoader;
+  /** Camera, gallery and picture work in place of the DOM's. */
+  media?: Media;
 }
 
 export interface TestRuntime {
@@ -61,8 +64,14 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   const http: HttpAdapter = {
     send(request) {
       const url = new URL(request.url, 'http://localhost');
-      const fields =
-        typeof request.body === 'string' ? Object.fromEntries(new URLSearchParams(request.body)) : {};
+      const fields: Record<string, string> = {};
+      if (typeof request.body === 'string')
+        Object.assign(fields, Object.fromEntries(new URLSearchParams(request.body)));
+      else if (request.body instanceof FormData) {
+        // A file part is recorded by its name.
+        for (const [name, value] of request.body.entries())
+          fields[name] = typeof value === 'string' ? value : `<file ${(value as File).name}>`;
+      }
       requests.push({ method: request.method, api: url.pathname.replace(/^.*?\/st\//, ''), fields });
       return inner.send(request);
     },
@@ -74,6 +83,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     registry: options.registry ?? createRegistry(),
     ...(options.platformName ? { platformName: options.platformName } : {}),
     ...(options.loadHls ? { loadHls: options.loadHls } : {}),
+    ...(options.media ? { media: options.media } : {}),
   });
   async function flush(): Promise<void> {
     for (let round = 0; round < 25; round++) {

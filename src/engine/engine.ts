@@ -16,7 +16,7 @@ import type {
 import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
 import { contentFixup, renderFormulas } from './content-fixup.ts';
-import type { EngineMode, QuestionPosition } from './modes.ts';
+import type { EngineMode, PhotoBinding, QuestionPosition } from './modes.ts';
 import {
   SESSION_KEYS,
   advanceClock,
@@ -35,6 +35,7 @@ import {
   storeNewSheet,
   submitFields,
   valueOf,
+  writeBlankAnswer,
   writeMainAnswer,
   writeQuestionTime,
   writeStepAnswer,
@@ -146,6 +147,8 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   let maskTimer: number | null = null;
   let stepLayer: Disposable | null = null;
   let tall = false;
+  /** The shown question's photo answers, once bound. */
+  let photos: PhotoBinding | null = null;
 
   const frame = pageFrame(page.root);
   const clock = sessionClock(page, mode.clock.key);
@@ -268,7 +271,9 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       suggest.hidden = mode.suggest.hiddenForHwType3 && storage.getItem(SESSION_KEYS.hwType) === '3';
 
     const photoBox = $('.tavPhotos');
-    if (photoBox && mode.photos.strategy) mode.photos.strategy.bind({ page, question: shown, box: photoBox });
+    if (photoBox && mode.photos.strategy) {
+      photos = mode.photos.strategy.bind({ page, question: shown, box: photoBox, frame, hasSteps });
+    }
 
     const link = $('.jsNextQue');
     if (link && index >= ids.length - 1) link.textContent = '完成提交';
@@ -423,7 +428,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   function storeBlank(input: HTMLInputElement): void {
     const answerId = input.dataset.id;
     if (!question || answerId === undefined || answerId === '') return;
-    if (input.dataset.type === 'answer') writeMainAnswer(storage, answerId, [input.value]);
+    if (input.dataset.type === 'answer') writeBlankAnswer(storage, answerId, input.value);
     else writeStepAnswer(storage, question.id, answerId, [input.value]);
   }
 
@@ -698,7 +703,10 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     if (event.key !== 'Enter' && event.key !== ' ') return;
     const target = event.target;
     if (!(target instanceof HTMLElement)) return;
-    if (target.matches('[data-optionid], .jsQBack')) {
+    if (target.matches('.uploaderInput')) {
+      event.preventDefault();
+      target.click();
+    } else if (target.matches('[data-optionid], .jsQBack')) {
       event.preventDefault();
       onTap(target, event);
     }
@@ -716,5 +724,10 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     if (input) writeBlank(input);
   });
 
-  return { initService };
+  /** The viewer asks every answering window; only the one showing that question changes the sheet. */
+  function updatePhotos(questionId: Id): void {
+    photos?.updatePhotos?.(questionId);
+  }
+
+  return mode.lineage === 'full' ? { initService, updatePhotos } : { initService };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage.ts';
 import { HOMEWORK_MODE as HW } from './modes.ts';
+import { photoPipeline } from './photo-pipeline.ts';
 
 const at = { n: 2, total: 5, questionId: 9 };
 const storage = memoryStore({ tavTitleFromIndex: '每日一题' });
@@ -58,7 +59,7 @@ describe('the homework mode', () => {
     expect(actual).toEqual(expected);
   });
 
-  it('leaves the photo strategy as an empty slot until photo answers come', () => {
-    expect(HW.photos.strategy).toBeNull();
+  it('takes photos through the photo pipeline', () => {
+    expect(HW.photos.strategy).toBe(photoPipeline);
   });
 });

@@ -2,6 +2,7 @@
 import type { ServicePageContext } from '../foundation/service/page.ts';
 import type { Animation, KeyValueStore, TitleBarOptions } from '../platform/types.ts';
 import type { FixupSettings } from './content-fixup.ts';
+import { photoPipeline } from './photo-pipeline.ts';
 import type { ClockKey, Id, QuestionRecord, SessionSet } from './session.ts';
 
 /** The `service` members that submit a sheet. */
@@ -27,11 +28,20 @@ export interface PhotoContext {
   question: QuestionRecord;
   /** The drawn photo box (thumbnails, add box, caption). */
   box: HTMLElement;
+  /** The window's engine frame, with the clock box and the bulb. */
+  frame: HTMLElement;
+  hasSteps: boolean;
+}
+
+/** What a window's photo answers offer to other windows. */
+export interface PhotoBinding {
+  /** The viewer changed that question's photos. */
+  updatePhotos?(questionId: Id): void;
 }
 
 /** How a mode takes photo answers; drawn but inert while a mode has none. */
 export interface PhotoStrategy {
-  bind(context: PhotoContext): void;
+  bind(context: PhotoContext): PhotoBinding;
 }
 
 export interface ResultWindow {
@@ -144,8 +154,7 @@ export const HOMEWORK_MODE: EngineMode = {
   suggest: { hiddenForHwType3: true, animation: 'pop-in' },
   restore: { blanks: true, photos: true },
   steps: { lock: true, sheet: 'full' },
-  // Photo answers come with the photo pipeline; until then the box is drawn and does nothing.
-  photos: { types: [3, 4], strategy: null },
+  photos: { types: [3, 4], strategy: photoPipeline },
   fixup: { tables: 'wrap', widePicture: 'copy', narrowPicture: 'leave', stepSheet: 'withContent' },
   submit: {
     method: 'submit_homework_list',

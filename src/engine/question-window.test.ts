@@ -161,14 +161,12 @@ describe('drawing a question', () => {
     expect(t.top().element.querySelector('.tavOption')).toBeNull();
   });
 
-  it('draws the photo box, inert, for fill-in and subjective questions only', async () => {
+  it('draws the photo box for fill-in and subjective questions only', async () => {
     t = engineTest();
     await reach(2);
     const box = t.$('.tavPhotos');
     expect(box.textContent).toContain('拍照上传答案，最多3张');
-    expect(t.$('.uploaderInput').getAttribute('aria-disabled')).toBe('true');
-    t.tap('.uploaderInput');
-    expect(t.dialog()).toBeNull();
+    expect(t.$('.uploaderInput').getAttribute('aria-disabled')).toBe('false');
     await goBack(t);
     expect(t.top().element.querySelector('.tavPhotos')).toBeNull();
   });

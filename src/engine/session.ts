@@ -137,7 +137,7 @@ function recordOf(value: unknown): Fields | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
 }
 
-function parseJson(text: string | null): unknown {
+export function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -591,4 +591,115 @@ export function formatClock({ minutes, seconds }: ClockValue): string {
 
 export function advanceClock({ minutes, seconds }: ClockValue): ClockValue {
   return seconds + 1 >= 60 ? { minutes: minutes + 1, seconds: 0 } : { minutes, seconds: seconds + 1 };
+}
+
+// ---------------------------------------------------------------- answer photos
+
+/** One photo of a question as `tavHwPhotos` keeps it. */
+export interface AnswerPhoto {
+  id: Id;
+  img: string;
+}
+
+export interface QuestionPhotos {
+  qid: Id;
+  photos: AnswerPhoto[];
+}
+
+/** A question takes at most this many photos. */
+export const PHOTO_LIMIT = 3;
+
+/** The slot that carries a question's photo ids: always its first. */
+export const photoSlotOf = (question: QuestionRecord): AnswerSlot | undefined => question.answer_list[0];
+
+/** A blank's slot keeps its typed text first and the photo ids after it. */
+const holdsText = (slot: AnswerSlot | undefined) => slot !== undefined && Number(slot.answer_type) === 3;
+
+/** The photo ids in a slot's value. */
+export function photoIdsIn(question: QuestionRecord, value: readonly string[]): string[] {
+  return holdsText(photoSlotOf(question)) ? value.slice(1) : [...value];
+}
+
+/** Changes one main slot's value in one read-change-write; false when no slot has that id. */
+export function changeMainSlot(
+  storage: KeyValueStore,
+  answerId: Id,
+  change: (value: string[]) => string[],
+): boolean {
+  return changeSheet(storage, (entries) => {
+    let hit = false;
+    for (const entry of entries) {
+      for (const slot of entry.answer_list) {
+        if (!sameId(slot.answerid, answerId)) continue;
+        slot.value = change(asValue(slot.value));
+        hit = true;
+      }
+    }
+    return hit;
+  });
+}
+
+/** A blank left: its text, with any photo ids after it kept where they are. */
+export function writeBlankAnswer(storage: KeyValueStore, answerId: Id, text: string): boolean {
+  return changeMainSlot(storage, answerId, (value) => [text, ...value.slice(1)]);
+}
+
+/** An accepted upload: its id after the earlier ones ("" stands for a blank not yet typed). */
+export function appendPhotoId(storage: KeyValueStore, question: QuestionRecord, photoId: string): boolean {
+  const slot = photoSlotOf(question);
+  if (!slot) return false;
+  return changeMainSlot(storage, slot.answerid, (value) =>
+    holdsText(slot) && value.length === 0 ? ['', photoId] : [...value, photoId],
+  );
+}
+
+/** The slot set to these photo ids, a blank's text kept first. */
+export function setPhotoIds(storage: KeyValueStore, question: QuestionRecord, photoIds: string[]): boolean {
+  const slot = photoSlotOf(question);
+  if (!slot) return false;
+  return changeMainSlot(storage, slot.answerid, (value) => {
+    if (!holdsText(slot)) return [...photoIds];
+    const text = value[0] ?? '';
+    return text === '' && photoIds.length === 0 ? [] : [text, ...photoIds];
+  });
+}
+
+/** The stored photo ids of a question, by its sheet entry. */
+export function storedPhotoIds(storage: KeyValueStore, question: QuestionRecord): string[] {
+  const slot = photoSlotOf(question);
+  const entries = readSheetEntries(storage);
+  if (!slot || !entries) return [];
+  for (const entry of entries) {
+    const stored = entry.answer_list.find((s) => sameId(s.answerid, slot.answerid));
+    if (stored) return photoIdsIn(question, valueOf(stored));
+  }
+  return [];
+}
+
+/** `tavHwPhotos` as a list; anything unreadable (the empty text of an opener) is an empty list. */
+export function readPhotoLists(storage: KeyValueStore): QuestionPhotos[] {
+  const list = parseJson(storage.getItem(SESSION_KEYS.photos));
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item) => {
+    const entry = recordOf(item);
+    if (!entry || !isId(entry.qid)) return [];
+    const photos = (Array.isArray(entry.photos) ? entry.photos : []).flatMap((p) => {
+      const photo = recordOf(p);
+      return photo && isId(photo.id) ? [{ id: photo.id, img: textOrUndefined(photo.img) ?? '' }] : [];
+    });
+    return [{ qid: entry.qid, photos }];
+  });
+}
+
+export function photosOf(storage: KeyValueStore, questionId: Id): AnswerPhoto[] {
+  return readPhotoLists(storage).find((e) => sameId(e.qid, questionId))?.photos ?? [];
+}
+
+/** Replaces one question's photo list (adding its entry when the list has none). */
+export function storePhotos(storage: KeyValueStore, questionId: Id, photos: AnswerPhoto[]): void {
+  const lists = readPhotoLists(storage);
+  const entry = lists.find((e) => sameId(e.qid, questionId));
+  if (entry) entry.photos = photos;
+  else lists.push({ qid: questionId, photos });
+  storage.setItem(SESSION_KEYS.photos, JSON.stringify(lists));
 }

@@ -73,6 +73,8 @@ function stars(difficulty: unknown): TemplateResult {
 export function jstpl_question(q: QuestionRecord, view: QuestionView): TemplateResult {
   const groups = choiceGroups(q, view.choices);
   const photos = view.photoTypes.includes(typeOf(q.type));
+  // A question without answer slots has nowhere to keep a photo.
+  const live = view.photosLive && q.answer_list.length > 0;
   return html`<div class="jsContent tavQuestionText">${serverHtml(q.question_text)}</div>
     ${groups.map(
       ({ kind, slot }) =>
@@ -94,8 +96,8 @@ export function jstpl_question(q: QuestionRecord, view: QuestionView): TemplateR
                 class="uploaderInput"
                 role="button"
                 aria-label="添加照片"
-                aria-disabled=${view.photosLive ? 'false' : 'true'}
-                tabindex=${view.photosLive ? '0' : '-1'}
+                aria-disabled=${live ? 'false' : 'true'}
+                tabindex=${live ? '0' : '-1'}
               >
                 +
               </div>

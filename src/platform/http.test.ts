@@ -7,6 +7,7 @@ import {
   type HandlerResponse,
 } from './http.ts';
 import { HttpFailure } from './types.ts';
+import { boundaryOf, parseMultipart } from '../../demo/multipart.ts';
 
 function recordingHttp(reply: HandlerResponse | (() => Promise<HandlerResponse>)) {
   const seen: HandlerRequest[] = [];
@@ -123,12 +124,23 @@ describe('handlerAdapter', () => {
     ]);
   });
 
-  it('refuses multipart bodies with a clear error', async () => {
-    const { http, seen } = recordingHttp(ok({}));
-    await expect(http.send({ method: 'POST', url: '/st/upload_file', body: new FormData() })).rejects.toThrow(
-      /FormData/,
-    );
-    expect(seen).toHaveLength(0);
+  it('hands an upload to the handler as multipart bytes that split back into its parts', async () => {
+    const { http, seen } = recordingHttp(ok({ ret: 1 }));
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0xff, 0x00]);
+    await expect(
+      http.upload('/st/upload_file', {
+        token: 't "1"',
+        category: '101',
+        file: { blob: new Blob([bytes], { type: 'image/png' }), name: 'a.png' },
+      }),
+    ).resolves.toEqual({ ret: 1 });
+    const [request] = seen;
+    expect(request?.body).toBe('');
+    const boundary = boundaryOf(request?.headers['content-type']);
+    expect(boundary).toBeDefined();
+    const parts = parseMultipart(request?.bytes ?? new Uint8Array(), boundary ?? '');
+    expect(parts?.fields).toEqual({ token: 't "1"', category: '101' });
+    expect(parts?.files).toEqual([{ field: 'file', filename: 'a.png', type: 'image/png', bytes }]);
   });
 });
 

@@ -1,4 +1,11 @@
-import { HttpFailure, type Http, type HttpAdapter, type HttpRequest, type HttpResponse } from './types.ts';
+import {
+  HttpFailure,
+  type Http,
+  type HttpAdapter,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadFile,
+} from './types.ts';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
@@ -12,6 +19,8 @@ export interface HandlerRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** A multipart body as bytes (its boundary in the content-type header); `body` is then "". */
+  bytes?: Uint8Array;
 }
 
 export interface HandlerResponse {
@@ -56,24 +65,47 @@ export function createHttp(adapter: HttpAdapter): Http {
     });
   }
 
+  async function jsonOf(request: HttpRequest): Promise<unknown> {
+    const response = await send(request);
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpFailure('http', response.status, response.statusText);
+    }
+    try {
+      return JSON.parse(response.text) as unknown;
+    } catch {
+      throw new HttpFailure('parse', response.status, response.statusText);
+    }
+  }
+
+  const limitOf = (options?: { timeoutMs?: number }) =>
+    options?.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs };
+
   return {
     send,
-    async postForm(url, fields, options) {
-      const response = await send({
+    postForm(url, fields, options) {
+      return jsonOf({
         method: 'POST',
         url,
         headers: { 'Content-Type': FORM_TYPE },
         body: encodeForm(fields),
-        ...(options?.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+        ...limitOf(options),
       });
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpFailure('http', response.status, response.statusText);
+    },
+    upload(url, parts, options) {
+      const form = new FormData();
+      for (const [name, part] of Object.entries(parts)) {
+        if (typeof part === 'string') form.append(name, part);
+        else {
+          const { blob, name: fileName } = part as UploadFile;
+          form.append(
+            name,
+            blob instanceof File ? blob : new File([blob], fileName, { type: blob.type }),
+            fileName,
+          );
+        }
       }
-      try {
-        return JSON.parse(response.text) as unknown;
-      } catch {
-        throw new HttpFailure('parse', response.status, response.statusText);
-      }
+      // No content type of our own: the boundary is the encoder's.
+      return jsonOf({ method: 'POST', url, body: form, ...limitOf(options) });
     },
   };
 }
@@ -138,22 +170,55 @@ const REASONS: Record<number, string> = {
   504: 'Gateway Timeout',
 };
 
-/** I/O through an in-process handler (tests). Multipart bodies are not carried yet. */
+const CRLF = '\r\n';
+const quoted = (text: string) => text.replace(/["\\\r\n]/g, (c) => encodeURIComponent(c));
+
+/** A multipart/form-data body as a browser would send it: the bytes and their content type. */
+export async function encodeMultipart(form: FormData): Promise<{ type: string; bytes: Uint8Array }> {
+  const boundary = `----tarvelo${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    let head = `--${boundary}${CRLF}Content-Disposition: form-data; name="${quoted(name)}"`;
+    if (typeof value === 'string') {
+      chunks.push(encoder.encode(`${head}${CRLF}${CRLF}${value}${CRLF}`));
+    } else {
+      const file = value as File;
+      head += `; filename="${quoted(file.name || 'blob')}"${CRLF}`;
+      head += `Content-Type: ${file.type || 'application/octet-stream'}${CRLF}${CRLF}`;
+      chunks.push(encoder.encode(head), new Uint8Array(await file.arrayBuffer()), encoder.encode(CRLF));
+    }
+  }
+  chunks.push(encoder.encode(`--${boundary}--${CRLF}`));
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { type: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+/** I/O through an in-process handler (tests): a multipart body reaches it as bytes. */
 export function handlerAdapter(handle: RequestHandler): HttpAdapter {
   return {
     async send(request) {
-      if (typeof FormData !== 'undefined' && request.body instanceof FormData) {
-        throw new Error('handlerAdapter: multipart (FormData) bodies are not supported yet');
-      }
       const url = new URL(request.url, 'http://localhost');
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(request.headers ?? {})) headers[name.toLowerCase()] = value;
+      let bytes: Uint8Array | undefined;
+      if (typeof FormData !== 'undefined' && request.body instanceof FormData) {
+        const multipart = await encodeMultipart(request.body);
+        headers['content-type'] = multipart.type;
+        bytes = multipart.bytes;
+      }
       const reply = await handle({
         method: request.method,
         path: url.pathname,
         search: url.search,
         headers,
         body: typeof request.body === 'string' ? request.body : '',
+        ...(bytes ? { bytes } : {}),
       });
       return {
         status: reply.status,

@@ -14,6 +14,7 @@ import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
 import { createMediaSources, type HlsLoader } from './media-source.ts';
+import { browserMedia } from './media.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
 import {
   browserDevice,
@@ -31,6 +32,7 @@ import type {
   Push,
   SystemBrowser,
   KeyValueStore,
+  Media,
   PageRegistry,
   Runtime,
   Splash,
@@ -47,6 +49,8 @@ export interface RuntimeOptions {
   registry: PageRegistry;
   platformName?: Runtime['platformName'];
   device?: Device;
+  /** Camera, gallery and picture work; the file inputs and canvas of the DOM unless given. */
+  media?: Media;
   network?: Network;
   geolocation?: Geolocation;
   push?: Push;
@@ -90,6 +94,8 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     dialogs,
     storage: options.storage,
     http: createHttp(options.http),
+    media:
+      options.media ?? browserMedia(options.host, (owner, resource) => windows.ownByPage(owner, resource)),
     stats: createStatistics(),
     device: options.device ?? settableDevice(browserDevice()),
     network: options.network ?? browserNetwork(),

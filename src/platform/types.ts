@@ -36,6 +36,12 @@ export interface HttpResponse {
   text: string;
 }
 
+/** A file part of a multipart upload. */
+export interface UploadFile {
+  blob: Blob;
+  name: string;
+}
+
 /** A request that got no usable answer. `status` is 0 when no connection was made. */
 export class HttpFailure extends Error {
   constructor(
@@ -60,6 +66,15 @@ export interface Http {
    * that is not JSON, 'timeout' when the limit is reached, 'network' when nothing answered).
    */
   postForm(url: string, fields: Record<string, unknown>, options?: { timeoutMs?: number }): Promise<unknown>;
+  /**
+   * The multipart upload task: text parts and files in one POST, a JSON reply read as `postForm`
+   * reads it.
+   */
+  upload(
+    url: string,
+    parts: Record<string, string | UploadFile>,
+    options?: { timeoutMs?: number },
+  ): Promise<unknown>;
   /** Lower level: one request through the adapter, honouring the time limit. */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
@@ -117,7 +132,7 @@ export interface Dialogs {
 
 // ---------------------------------------------------------------- windows
 
-export type Animation = 'slide-in-right' | 'pop-in' | 'fade-in' | 'none';
+export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'pop-in' | 'fade-in' | 'none';
 
 /** Geometry of a window or frame, in CSS lengths ("40px", "50%") or numbers of px. */
 export interface WindowRect {
@@ -374,6 +389,59 @@ export interface PullRefresh extends Disposable {
   scrollToTop(durationMs?: number): void;
 }
 
+// ---------------------------------------------------------------- media
+
+/** A picture the student took or picked: its bytes, its file name (the path) and a local URL. */
+export interface PickedFile {
+  file: Blob;
+  /** The file's name, standing in for the path the phone's runtime hands back. */
+  name: string;
+  /** A local URL of the bytes; released with the window that asked for it. */
+  url: string;
+}
+
+export interface GalleryOptions {
+  /** Several pictures in one choice. */
+  multiple?: boolean;
+  /** At most this many of a multiple choice are kept. */
+  maximum?: number;
+  /** false: the runtime's own picker in place of the system's (the browser has only one). */
+  system?: boolean;
+}
+
+export interface CropOptions {
+  /** Width over height; NaN leaves the ratio free. */
+  aspectRatio: number;
+  /** 0: no limits on the crop box. */
+  viewMode: 0 | 1 | 2 | 3;
+  minContainerHeight: number;
+}
+
+/** A cropping component started on an image element. */
+export interface CropHandle extends Disposable {
+  /** The cropped area at its natural size, encoded as JPEG (the encoder's default quality). */
+  result(): Promise<Blob>;
+}
+
+/** Camera, gallery and the canvas work on pictures. Each call for a window is released with it. */
+export interface Media {
+  /** Takes a picture with the camera; null when the student cancels. */
+  camera(owner: Webview): Promise<PickedFile | null>;
+  /** Picks pictures from the gallery; empty when the student cancels. */
+  gallery(owner: Webview, options?: GalleryOptions): Promise<PickedFile[]>;
+  /** Re-encodes as JPEG of that quality (0–100), at most `width` px wide, under `name`; rejects on failure. */
+  compress(
+    owner: Webview,
+    picked: PickedFile,
+    options: { quality: number; width: number; name: string },
+  ): Promise<PickedFile>;
+  crop(image: HTMLImageElement, options: CropOptions): CropHandle;
+  /** The picture as PNG, scaled down to `maxWidth` px wide when wider. */
+  toPng(picture: Blob, maxWidth: number): Promise<Blob>;
+  /** A local URL of the bytes, released when the owner closes. */
+  localUrl(owner: Webview, bytes: Blob): string;
+}
+
 // ---------------------------------------------------------------- stand-ins and small services
 
 export interface Statistics {
@@ -573,6 +641,7 @@ export interface Runtime {
   readonly dialogs: Dialogs;
   readonly storage: KeyValueStore;
   readonly http: Http;
+  readonly media: Media;
   readonly stats: Statistics;
   readonly device: Device;
   readonly network: Network;

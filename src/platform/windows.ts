@@ -80,6 +80,7 @@ function injectBaseStyles(): void {
 @keyframes tv-slide-in-right{from{transform:translateX(100%)}to{transform:none}}
 @keyframes tv-pop-in{from{transform:scale(.9);opacity:0}to{transform:none;opacity:1}}
 @keyframes tv-fade-in{from{opacity:0}to{opacity:1}}
+@keyframes tv-slide-in-bottom{from{transform:translateY(100%)}to{transform:none}}
 `;
   document.head.appendChild(style);
 }

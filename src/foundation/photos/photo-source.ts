@@ -1,0 +1,30 @@
+// The photo source sheet: camera or gallery, then the page's next step with the picked picture.
+import type { PageContext, PickedFile } from '../../platform/types.ts';
+
+export const PHOTO_SOURCE_BUTTONS = ['拍照', '从相册中选择'] as const;
+
+/** The one vendor whose gallery is asked for the runtime's own picker with a maximum of one. */
+const OWN_PICKER_VENDOR = 'xiaomi';
+
+/** Asks "拍照" or "从相册中选择"; a cancel, a camera error or an empty choice does nothing. */
+export function photoSourceSheet(page: PageContext, next: (picked: PickedFile) => void): void {
+  const { runtime } = page;
+  const go = (picked: PickedFile | null | undefined) => {
+    if (picked && !page.self.closed) next(picked);
+  };
+  runtime.dialogs.actionSheet(
+    { cancel: '取消', buttons: PHOTO_SOURCE_BUTTONS.map((title) => ({ title })) },
+    (index) => {
+      if (index === 1) {
+        runtime.media.camera(page.self).then(go, () => undefined);
+      } else if (index === 2) {
+        const own = runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
+        const options = own ? { multiple: true, maximum: 1, system: false } : {};
+        runtime.media.gallery(page.self, options).then(
+          (files) => go(files[0]),
+          () => undefined,
+        );
+      }
+    },
+  );
+}
