@@ -415,11 +415,12 @@ function carryOver(
       const before = was.answer_list.find((s) => sameId(s.answerid, first.answerid));
       const value = before ? valueOf(before) : [];
       const photos = earlier.photos.find((p) => sameId(p.qid, entry.questionid))?.photos ?? [];
-      const ids = value.filter((v) => photos.some((p) => sameId(p.id, v)));
+      const text = holdsText(question.answer_list[0]);
+      const ids = photoIdsIn(question, value).filter((v) => photos.some((p) => sameId(p.id, v)));
       carried.photos = photos.filter((p) => ids.some((v) => sameId(v, p.id)));
-      // The first slot holds photo ids; a blank's own text where it holds none.
-      if (ids.length > 0) first.value = ids;
-      else if (Number(question.answer_list[0]?.answer_type) === 3) first.value = value;
+      // A blank keeps its text first and the photo ids after it; other slots hold the ids alone.
+      if (text) first.value = value.length === 0 ? [] : [value[0] ?? '', ...ids];
+      else first.value = ids;
     } else if (first) {
       copyValues([first], was.answer_list);
     }
@@ -601,11 +602,6 @@ export interface AnswerPhoto {
   img: string;
 }
 
-export interface QuestionPhotos {
-  qid: Id;
-  photos: AnswerPhoto[];
-}
-
 /** A question takes at most this many photos. */
 export const PHOTO_LIMIT = 3;
 
@@ -676,28 +672,14 @@ export function storedPhotoIds(storage: KeyValueStore, question: QuestionRecord)
   return [];
 }
 
-/** `tavHwPhotos` as a list; anything unreadable (the empty text of an opener) is an empty list. */
-export function readPhotoLists(storage: KeyValueStore): QuestionPhotos[] {
-  const list = parseJson(storage.getItem(SESSION_KEYS.photos));
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((item) => {
-    const entry = recordOf(item);
-    if (!entry || !isId(entry.qid)) return [];
-    const photos = (Array.isArray(entry.photos) ? entry.photos : []).flatMap((p) => {
-      const photo = recordOf(p);
-      return photo && isId(photo.id) ? [{ id: photo.id, img: textOrUndefined(photo.img) ?? '' }] : [];
-    });
-    return [{ qid: entry.qid, photos }];
-  });
-}
-
 export function photosOf(storage: KeyValueStore, questionId: Id): AnswerPhoto[] {
-  return readPhotoLists(storage).find((e) => sameId(e.qid, questionId))?.photos ?? [];
+  const photos = readPhotoEntries(storage).find((e) => sameId(e.qid, questionId))?.photos ?? [];
+  return photos.map((p) => ({ id: p.id, img: textOrUndefined(p.img) ?? '' }));
 }
 
 /** Replaces one question's photo list (adding its entry when the list has none). */
 export function storePhotos(storage: KeyValueStore, questionId: Id, photos: AnswerPhoto[]): void {
-  const lists = readPhotoLists(storage);
+  const lists = readPhotoEntries(storage);
   const entry = lists.find((e) => sameId(e.qid, questionId));
   if (entry) entry.photos = photos;
   else lists.push({ qid: questionId, photos });
