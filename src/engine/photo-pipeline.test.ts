@@ -157,6 +157,20 @@ describe('the photo pipeline', () => {
     expect(photosOf(6)).toHaveLength(2);
   });
 
+  it('closes the crop sheet on the back key, uploading nothing and leaving the session open', async () => {
+    await start();
+    t.tap('.uploaderInput');
+    sheetButton('从相册中选择')?.click();
+    await t.flush();
+    expect(t.$('.timeBtn').hidden).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await t.flush();
+    expect(t.top().element.querySelector('.photoActionsheet')).toBeNull();
+    expect(t.dialog()).toBeNull();
+    expect(t.$('.timeBtn').hidden).toBe(false);
+    expect(t.requests.some((r) => r.api === 'homework_image_upload')).toBe(false);
+  });
+
   it('keeps a question without answer slots inert', async () => {
     await start();
     await goNext(t);

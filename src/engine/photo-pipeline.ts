@@ -7,12 +7,12 @@ import { blockingUpload } from '../foundation/photos/blocking-upload.ts';
 import { openCropSheet } from '../foundation/photos/crop-sheet.ts';
 import { photoSourceSheet } from '../foundation/photos/photo-source.ts';
 import { replyField } from '../foundation/service/transport.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 import { compressedName } from '../platform/media.ts';
 import type { PickedFile } from '../platform/types.ts';
 import type { PhotoBinding, PhotoContext, PhotoStrategy } from './modes.ts';
 import {
   PHOTO_LIMIT,
-  SESSION_KEYS,
   appendPhotoId,
   entryOf,
   photoSlotOf,
@@ -67,6 +67,7 @@ function tools(frame: HTMLElement) {
       if (bulb) bulb.hidden = true;
     },
     afterUpload(hasSteps: boolean) {
+      if (clock) clock.hidden = false;
       if (bulb) bulb.hidden = !hasSteps;
     },
   };
@@ -111,7 +112,8 @@ function bind(context: PhotoContext): PhotoBinding {
 
   function buildCrop(picked: PickedFile): void {
     covered.forCrop();
-    const show = (src: string) => openCropSheet(page, src, { ratio: 'free' }, uploadPhoto);
+    const show = (src: string) =>
+      openCropSheet(page, src, { ratio: 'free', onCancel: () => covered.afterUpload(hasSteps) }, uploadPhoto);
     runtime.media
       .compress(page.self, picked, {
         quality: PHOTO_QUALITY,
@@ -148,7 +150,7 @@ function bind(context: PhotoContext): PhotoBinding {
             {
               url: page.host + 'homework_image_upload',
               parts: {
-                token: storage.getItem(SESSION_KEYS.token) ?? '',
+                token: sessionToken(storage),
                 category: ANSWER_PHOTO_CATEGORY,
                 file: { blob: png, name: 'answer.png' },
               },

@@ -1,5 +1,6 @@
-// An upload that looks blocking: a modal waiting indicator while it runs, the window's clock and
-// other windows going on beneath. The outcome is handed back only while the window lives.
+// @shared: an upload that looks blocking, for every page that uploads pictures: a modal waiting
+// indicator while it runs, the window's clock and other windows going on beneath. The outcome is
+// handed back only while the window lives.
 import { REQUEST_LIMIT_MS } from '../service/transport.ts';
 import type { PageContext, UploadFile } from '../../platform/types.ts';
 

@@ -1,10 +1,12 @@
-// The crop sheet: the picture on a full-height panel, cropped by the student, "确定" to go on.
-// No cancel control: the window's back action stays what the page made it.
+// @shared: the crop sheet of every page that crops pictures: the picture on a full-height panel,
+// cropped by the student, "确定" to go on. It has no cancel control; the back key closes it.
 import type { CropHandle, PageContext } from '../../platform/types.ts';
 
 export interface CropSheetOptions {
   /** free: any box; a number: width over height (1 for an avatar). */
   ratio: 'free' | number;
+  /** The back key closed the sheet without a crop. */
+  onCancel?: () => void;
 }
 
 export interface CropSheet {
@@ -58,10 +60,15 @@ export function openCropSheet(
   const close = () => {
     if (!open) return;
     open = false;
+    backLayer.dispose();
     cropper?.dispose();
     cropper = null;
     sheet.remove();
   };
+  const backLayer = page.layer(() => {
+    close();
+    options.onCancel?.();
+  });
   page.onDispose(close);
 
   image.src = src;

@@ -1,4 +1,4 @@
-// The photo source sheet: camera or gallery, then the page's next step with the picked picture.
+// @shared: the photo source sheet of every page that takes pictures: camera or gallery, then the page's next step with the picked picture.
 import type { PageContext, PickedFile } from '../../platform/types.ts';
 
 export const PHOTO_SOURCE_BUTTONS = ['拍照', '从相册中选择'] as const;
