@@ -18,6 +18,7 @@ import { commentRoutes } from './routes/comments.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { uploadRoutes, UPLOAD_PUBLIC_ROUTES } from './routes/uploads.ts';
+import { practiceRoutes } from './routes/practice.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -79,6 +80,7 @@ const findRoute = compileRoutes([
   commentRoutes,
   noticeRoutes,
   uploadRoutes,
+  practiceRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

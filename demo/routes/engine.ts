@@ -106,7 +106,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The entries of a sheet in the form the app must send, or null. */
-function parseSheet(text: string): SheetEntry[] | null {
+export function parseSheet(text: string): SheetEntry[] | null {
   let list: unknown;
   try {
     list = JSON.parse(text);

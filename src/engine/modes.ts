@@ -2,6 +2,7 @@
 import type { ServicePageContext } from '../foundation/service/page.ts';
 import type { Animation, KeyValueStore, TitleBarOptions } from '../platform/types.ts';
 import type { FixupSettings } from './content-fixup.ts';
+import { directUpload } from './direct-upload.ts';
 import { photoPipeline } from './photo-pipeline.ts';
 import type { ClockKey, Id, QuestionRecord, SessionSet } from './session.ts';
 
@@ -172,3 +173,237 @@ export const HOMEWORK_MODE: EngineMode = {
   },
   closeOnStart: [],
 };
+
+/** The light lineage's exit question, as its title bar's exit glyph asks it. */
+const LIGHT_EXIT = '你是否要退出答题？';
+
+/** What the full-lineage practice modes share with the homework page. */
+function fullPractice(over: {
+  page: string;
+  list: EngineMode['list'];
+  title: EngineMode['title'];
+  next: Pick<EngineMode['next'], 'title'>;
+  previous: EngineMode['previous'];
+  choices: EngineMode['choices'];
+  submit: Pick<EngineMode['submit'], 'method' | 'exerciseIdKey' | 'result'>;
+}): EngineMode {
+  return {
+    ...HOMEWORK_MODE,
+    page: over.page,
+    list: over.list,
+    title: over.title,
+    next: { ...HOMEWORK_MODE.next, title: over.next.title },
+    previous: over.previous,
+    choices: over.choices,
+    submit: {
+      ...HOMEWORK_MODE.submit,
+      method: over.submit.method,
+      storesReply: false,
+      exerciseIdKey: over.submit.exerciseIdKey,
+      result: over.submit.result,
+    },
+  };
+}
+
+const directList = (
+  endpoint: string,
+  listField: string,
+  fields: EngineMode['list']['fields'],
+  statsEvent: string | null = null,
+): EngineMode['list'] => ({
+  endpoint,
+  fields,
+  listField,
+  statsEvent,
+  toLogin: false,
+  transportFailure: 'alertClose',
+});
+
+export const DAILY_MODE: EngineMode = fullPractice({
+  page: 'html/question_day',
+  list: { ...HOMEWORK_MODE.list, endpoint: 'exercise/day', fields: (_storage, set) => ({ id: set.id }) },
+  // The first window keeps the card's "每日一题"; later ones have a bar without text.
+  title: null,
+  next: { title: () => '' },
+  previous: 'absent',
+  choices: 'bySlotType',
+  submit: {
+    method: 'exercise_day_submit',
+    exerciseIdKey: 'tavQuestionDayId',
+    result: {
+      page: 'html/question_day_overview',
+      id: 'questionSubmit',
+      titleBar: { title: '每日一题' },
+      shareGlyph: false,
+      animation: 'pop-in',
+    },
+  },
+});
+
+/** The challenge asks for the current subject's set; "2" without one. */
+function currentSubjectId(storage: KeyValueStore): string {
+  try {
+    const subject = JSON.parse(storage.getItem('tavCurrentSubject') ?? 'null') as { id?: unknown } | null;
+    const id = subject?.id;
+    if (typeof id === 'string' || typeof id === 'number') return String(id);
+  } catch {
+    // An unreadable subject is no subject.
+  }
+  return '2';
+}
+
+export const CHALLENGE_MODE: EngineMode = fullPractice({
+  page: 'html/wrong_question',
+  list: {
+    ...HOMEWORK_MODE.list,
+    endpoint: 'wrongQuestion/exercise',
+    fields: (storage) => ({ subject_id: currentSubjectId(storage) }),
+  },
+  title: position('错题挑战'),
+  next: { title: position('作业') },
+  previous: 'coloured',
+  choices: 'byQuestionType',
+  submit: {
+    method: 'submit_wrong_question',
+    exerciseIdKey: 'tavWrongQuestionId',
+    result: {
+      page: 'html/wrong_question_overview',
+      id: 'questionSubmit',
+      titleBar: { title: '挑战概览', back: true },
+      shareGlyph: false,
+      animation: 'pop-in',
+    },
+  },
+});
+
+/** The recommended page: the light lineage's canonical member. */
+export const RECOMMEND_MODE: EngineMode = {
+  page: 'html/question-recommend',
+  lineage: 'light',
+  list: directList(
+    'exercise/recommend',
+    'items',
+    (_storage, set) => ({ student_homework_id: set.id }),
+    '1014',
+  ),
+  storesHwType: false,
+  photoEntries: false,
+  sheetTime: true,
+  clock: { key: 'tavQuestionxTimer', starts: 'initService' },
+  title: position('推荐练习'),
+  next: {
+    title: position('推荐训练'),
+    titleBar: 'answer',
+    animation: 'slide-in-right',
+    boundTo: 'nextButton',
+    delayMs: 500,
+    recordsTime: true,
+  },
+  previous: 'coloured',
+  back: 'exitConfirm',
+  backQuestion: LIGHT_EXIT,
+  choices: 'bySlotType',
+  suggest: { hiddenForHwType3: false, animation: 'slide-in-right' },
+  restore: { blanks: true, photos: false },
+  steps: { lock: true, sheet: 'full' },
+  // Left open for this page; taken as the weak-point page takes them, so a subjective question can be answered.
+  photos: { types: [3, 4], strategy: directUpload },
+  fixup: { tables: 'wrap', widePicture: 'copy', narrowPicture: 'boxed', stepSheet: 'withContent' },
+  submit: {
+    method: 'submit_recommend_list',
+    storesReply: true,
+    exerciseIdKey: 'tavExerciseId',
+    resets: { photos: false, ids: false, initAnswer: false, homeworkId: false },
+    closeBefore: ['questionSubmitx'],
+    result: {
+      page: 'html/question-recommend-submitx',
+      id: 'questionSubmitx',
+      titleBar: { title: '练习完毕', back: true },
+      shareGlyph: false,
+      animation: 'slide-in-right',
+    },
+  },
+  closeOnStart: [],
+};
+
+/** The title word of the weak-point and weekly windows: the home tile or card tapped last. */
+const titleFromIndex = (at: QuestionPosition, storage: KeyValueStore) =>
+  `${storage.getItem('tavTitleFromIndex') ?? ''}(${at.n}/${at.total})`;
+
+function lightPractice(over: {
+  page: string;
+  list: EngineMode['list'];
+  clock: EngineMode['clock']['key'];
+  title: NonNullable<EngineMode['title']>;
+  next: Pick<EngineMode['next'], 'title' | 'animation'>;
+  suggest: Animation;
+  submit: Pick<EngineMode['submit'], 'method' | 'result'>;
+}): EngineMode {
+  return {
+    ...RECOMMEND_MODE,
+    page: over.page,
+    list: over.list,
+    clock: { key: over.clock, starts: 'initService' },
+    title: over.title,
+    next: { ...RECOMMEND_MODE.next, ...over.next },
+    suggest: { hiddenForHwType3: false, animation: over.suggest },
+    photos: { types: [3, 4], strategy: directUpload },
+    submit: { ...RECOMMEND_MODE.submit, method: over.submit.method, result: over.submit.result },
+  };
+}
+
+const practiceResult = (page: string): ResultWindow => ({
+  page,
+  id: 'questionSubmitx',
+  titleBar: { title: '练习完毕', back: true },
+  shareGlyph: false,
+  animation: 'slide-in-right',
+});
+
+/** The weak-point and weekly pages differ only in their endpoints and their result page. */
+const titledPractice = (name: 'weak' | 'week', submit: 'exercise_weak_submit' | 'exercise_week_submit') =>
+  lightPractice({
+    page: `html/question-${name}`,
+    list: directList(`exercise/${name}`, 'question_list', () => ({})),
+    clock: 'tavQuestionTimer',
+    title: titleFromIndex,
+    next: { title: titleFromIndex, animation: 'slide-in-right' },
+    suggest: 'slide-in-right',
+    submit: { method: submit, result: practiceResult(`html/question-${name}-submitx`) },
+  });
+
+export const WEAK_MODE: EngineMode = titledPractice('weak', 'exercise_weak_submit');
+export const WEEK_MODE: EngineMode = titledPractice('week', 'exercise_week_submit');
+
+export const TRAINING_MODE: EngineMode = lightPractice({
+  page: 'html/questionx',
+  list: directList('get_question_list', 'Exercise_list', (storage, set) => ({
+    id: set.id,
+    type: storage.getItem('tavExeType') ?? '',
+  })),
+  clock: 'tavQuestionxTimer',
+  title: position('训练场'),
+  next: { title: position('训练场'), animation: 'pop-in' },
+  suggest: 'pop-in',
+  submit: {
+    method: 'submit_question_list',
+    result: {
+      page: 'html/question-submitx',
+      id: 'questionSubmitx',
+      titleBar: { title: '训练场' },
+      shareGlyph: true,
+      animation: 'pop-in',
+    },
+  },
+});
+
+/** Every mode of the engine, by its page. */
+export const ENGINE_MODES: readonly EngineMode[] = [
+  HOMEWORK_MODE,
+  DAILY_MODE,
+  CHALLENGE_MODE,
+  RECOMMEND_MODE,
+  WEAK_MODE,
+  WEEK_MODE,
+  TRAINING_MODE,
+];

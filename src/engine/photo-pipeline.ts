@@ -35,6 +35,34 @@ export const ANSWER_PHOTO_CATEGORY = '101';
 export const PHOTO_WIDTH = 1080;
 export const PHOTO_QUALITY = 75;
 
+/** An accepted upload: its id and the address of the stored picture. */
+export interface UploadedPhoto {
+  id: string;
+  url: string;
+}
+
+/** Sends one answer photo (category 101); `done` gets the upload, or null for any failure. */
+export function uploadAnswerPhoto(
+  page: PhotoContext['page'],
+  endpoint: 'homework_image_upload' | 'upload_file',
+  file: { blob: Blob; name: string },
+  done: (photo: UploadedPhoto | null) => void,
+): void {
+  blockingUpload(
+    page,
+    {
+      url: page.host + endpoint,
+      parts: { token: sessionToken(page.storage), category: ANSWER_PHOTO_CATEGORY, file },
+    },
+    (outcome) => {
+      const data = outcome.ok ? replyField(outcome.reply, 'data') : undefined;
+      const id = textOf(replyField(data, 'id'));
+      const accepted = outcome.ok && isOne(replyField(outcome.reply, 'ret')) && id !== '';
+      done(accepted ? { id, url: textOf(replyField(data, 'url')) } : null);
+    },
+  );
+}
+
 /** One thumbnail of the strip; `index` is the photo's position in the question's list. */
 export function thumbnail(src: string, index: number, pending = false): HTMLElement {
   const holder = document.createElement('div');
@@ -145,29 +173,16 @@ function bind(context: PhotoContext): PhotoBinding {
           if (page.self.closed) return;
           pending = thumbnail(runtime.media.localUrl(page.self, jpeg), strip?.children.length ?? 0, true);
           strip?.append(pending);
-          blockingUpload(
-            page,
-            {
-              url: page.host + 'homework_image_upload',
-              parts: {
-                token: sessionToken(storage),
-                category: ANSWER_PHOTO_CATEGORY,
-                file: { blob: png, name: 'answer.png' },
-              },
-            },
-            (outcome) => {
-              const data = outcome.ok ? replyField(outcome.reply, 'data') : undefined;
-              const id = textOf(replyField(data, 'id'));
-              if (!outcome.ok || !isOne(replyField(outcome.reply, 'ret')) || id === '') {
-                failed();
-                return;
-              }
-              waiting.close();
-              covered.afterUpload(hasSteps);
-              accept(id, textOf(replyField(data, 'url')));
-              if (pending) pending.dataset.pending = 'false';
-            },
-          );
+          uploadAnswerPhoto(page, 'homework_image_upload', { blob: png, name: 'answer.png' }, (photo) => {
+            if (!photo) {
+              failed();
+              return;
+            }
+            waiting.close();
+            covered.afterUpload(hasSteps);
+            accept(photo.id, photo.url);
+            if (pending) pending.dataset.pending = 'false';
+          });
         },
         () => {
           if (!page.self.closed) failed();

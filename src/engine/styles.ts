@@ -29,7 +29,19 @@ ${s} .tavOption.optionRight { border-color: #2fbf71; background: #eefaf3; }
 ${s} .tavOption.optionRight .tavBadge { background: #2fbf71; border-color: #2fbf71; color: #fff; }
 ${s} .tavOption.optionWrong { border-color: #f25c54; background: #fff0ef; }
 ${s} .tavOption.optionWrong .tavBadge { background: #f25c54; border-color: #f25c54; color: #fff; }
-${s} .tavPhotos { margin: 12px 0; }
+${s} .tavPhotos { margin: 12px 0; display: flex; flex-wrap: wrap; gap: 8px; align-items: flex-start; }
+${s} .uploaderFiles { display: contents; }
+${s} .uploaderFile { width: 72px; height: 72px; padding: 0; border: 0; border-radius: 4px; overflow: hidden;
+  background: #f2f2f2; }
+${s} .uploaderFile img { width: 100%; height: 100%; object-fit: cover; display: block; }
+${s} .uploaderFile[data-pending="true"] { opacity: .5; }
+${s} .uploaderBox[hidden] { display: none; }
+${s} .tavPhotoHint { flex-basis: 100%; }
+${s} .gallery { position: absolute; inset: 0; z-index: 40; background: rgba(0,0,0,.9); display: flex;
+  align-items: center; justify-content: center; }
+${s} .gallery img { max-width: 100%; max-height: 100%; }
+${s} .gallery.tavFadeIn { animation: tv-fade-in 100ms ease-out; }
+${s} .gallery.tavFadeOut { opacity: 0; transition: opacity 100ms; }
 ${s} .uploaderInput { width: 72px; height: 72px; line-height: 72px; text-align: center; font-size: 32px; color: #bbb;
   border: 1px dashed #ccc; border-radius: 4px; }
 ${s} .uploaderInput[aria-disabled="true"] { cursor: default; }

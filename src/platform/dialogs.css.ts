@@ -24,6 +24,10 @@ export const dialogStyles = `
 .tv-dialogs .tv-sheet-list{display:flex;flex-direction:column;gap:1px;background:#e5e5e5}
 .tv-dialogs .tv-sheet button{min-height:48px;border:0;background:#fff;font-size:16px;color:#333;cursor:pointer}
 .tv-dialogs .tv-sheet button:disabled{color:#bbb;cursor:default}
+.tv-dialogs .tv-picker-buttons{display:flex;justify-content:space-between;background:#fff}
+.tv-dialogs .tv-picker-buttons button{min-height:44px;padding:0 16px;color:#39B2FF}
+.tv-dialogs .tv-picker-select{border:0;background:#fff;font-size:17px;padding:8px 0;width:100%}
+.tv-dialogs .tv-picker-select option{padding:8px;text-align:center}
 .tv-dialogs .tv-toasts{position:absolute;left:0;right:0;bottom:72px;z-index:3;pointer-events:none;
   display:flex;flex-direction:column;align-items:center;gap:8px}
 .tv-dialogs .tv-toast{max-width:80%;padding:8px 14px;border-radius:6px;background:rgba(0,0,0,.75);color:#fff;

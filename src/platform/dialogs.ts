@@ -1,6 +1,6 @@
 import { dialogStyles } from './dialogs.css.ts';
 import { createLayers, type LayerHandle, type Layers } from './layers.ts';
-import type { ActionSheetOptions, Dialogs, Timers, WaitingHandle } from './types.ts';
+import type { ActionSheetOptions, Dialogs, PickerOptions, Timers, WaitingHandle } from './types.ts';
 
 /** The timers dialogs need; by default the globals, looked up at call time so fake timers govern them. */
 export type DialogTimers = Pick<Timers, 'setTimeout' | 'clear'>;
@@ -243,6 +243,38 @@ export function createDialogs(
         if (event.target === mask) pick(0);
       });
       const entry = open(mask, () => pick(0), buttons.find((b) => !b.disabled) ?? cancel ?? null);
+    },
+
+    picker(options: PickerOptions, onPick) {
+      const mask = element('div', 'tv-sheet-mask');
+      const sheet = element('div', 'tv-sheet tv-picker');
+      sheet.setAttribute('role', 'dialog');
+      sheet.setAttribute('aria-modal', 'true');
+      if (options.title) sheet.setAttribute('aria-label', options.title);
+      const select = element('select', 'tv-picker-select');
+      select.size = Math.max(2, Math.min(6, options.items.length));
+      if (options.title) select.setAttribute('aria-label', options.title);
+      options.items.forEach((text, i) => {
+        const item = element('option', '', text);
+        item.value = String(i);
+        select.append(item);
+      });
+      select.selectedIndex = Math.min(Math.max(0, options.selected ?? 0), options.items.length - 1);
+      const row = element('div', 'tv-picker-buttons');
+      const finish = (index: number | null) => {
+        if (close(entry) && index !== null && index >= 0) onPick?.(index);
+      };
+      const [cancel, done] = buttonsInto(row, ['取消', '确定'], (i) =>
+        finish(i === 1 ? select.selectedIndex : null),
+      );
+      cancel?.classList.add('tv-sheet-cancel');
+      done?.classList.add('tv-picker-done');
+      sheet.append(row, select);
+      mask.append(sheet);
+      mask.addEventListener('click', (event) => {
+        if (event.target === mask) finish(null);
+      });
+      const entry = open(mask, () => finish(null), select);
     },
   };
 }

@@ -107,6 +107,15 @@ export interface ActionSheetOptions {
   buttons: { title: string; disabled?: boolean }[];
 }
 
+export interface PickerOptions {
+  /** Names the picker for assistive tools. */
+  title?: string;
+  /** One column of entries. */
+  items: string[];
+  /** The entry shown as chosen when the picker opens. */
+  selected?: number;
+}
+
 export interface WaitingHandle {
   setTitle(title: string): void;
   close(): void;
@@ -128,6 +137,8 @@ export interface Dialogs {
   showWaiting(title?: string): WaitingHandle;
   closeWaiting(): void;
   actionSheet(options: ActionSheetOptions, onSelect?: (index: number) => void): void;
+  /** A one-column picker (the browser's own select); `onPick` gets the chosen entry, nothing on cancel. */
+  picker(options: PickerOptions, onPick?: (index: number) => void): void;
 }
 
 // ---------------------------------------------------------------- windows

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { createDemoApi, DEMO_TOKEN, type DemoApi } from '../api.ts';
+import { PRACTICE_MESSAGES } from './practice.ts';
+
+type Question = { id: number; answer_list: { answerid: number; accepted?: unknown }[]; tips_list: unknown[] };
+type Body = { ret?: number; errormsg?: string; data?: Record<string, unknown> };
+
+async function post(api: DemoApi, path: string, fields: Record<string, string> = {}): Promise<Body> {
+  const res = await api.handle({
+    method: 'POST',
+    path: `/st/${path}`,
+    search: '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: DEMO_TOKEN, ...fields }).toString(),
+  });
+  return JSON.parse(res.body) as Body;
+}
+
+const sheetOf = (list: Question[]) =>
+  JSON.stringify(
+    list.map((q) => ({
+      questionid: q.id,
+      time: 1,
+      answer_list: q.answer_list.map((s) => ({ answerid: s.answerid, value: [] })),
+      tips_list: [],
+    })),
+  );
+
+// Each mode: its list request, the member holding the questions, and its submit.
+const MODES: [string, Record<string, string>, string, string][] = [
+  ['exercise/day', { id: '2' }, 'question_list', 'exercise/day/submit'],
+  ['wrongQuestion/exercise', { subject_id: '2' }, 'question_list', 'wrongQuestion/submit_exercise'],
+  ['exercise/recommend', { student_homework_id: '5005' }, 'items', 'exercise/recommend/submit'],
+  ['exercise/weak', {}, 'question_list', 'exercise/weak/submit'],
+  ['exercise/week', {}, 'question_list', 'exercise/week/submit'],
+  ['get_question_list', { id: '6101', type: '2' }, 'Exercise_list', 'submit_question_list'],
+];
+
+describe('the practice endpoints', () => {
+  it.each(MODES)(
+    "%s lists its set without the blanks' answers, and its submit hands out an exercise id",
+    async (list, fields, member, submit) => {
+      const api = createDemoApi();
+      const reply = await post(api, list, fields);
+      const questions = (reply.data?.[member] ?? []) as Question[];
+      expect(questions.length).toBeGreaterThan(0);
+      expect(questions.flatMap((q) => q.answer_list).some((s) => 'accepted' in s)).toBe(false);
+      const homeworkid = fields.id ?? '2';
+      const done = await post(api, submit, { homeworkid, answer_list: sheetOf(questions) });
+      expect(done.ret).toBe(1);
+      expect(done.data?.student_exercise_id).toEqual(expect.any(Number));
+      const partial = await post(api, submit, { homeworkid, answer_list: sheetOf(questions.slice(1)) });
+      expect(partial).toMatchObject({ ret: 0, errormsg: PRACTICE_MESSAGES.missingQuestion });
+      const extra = await post(api, submit, { homeworkid, answer_list: sheetOf(questions), more: '1' });
+      expect(extra).toMatchObject({ ret: 0, errormsg: PRACTICE_MESSAGES.badSheet });
+    },
+  );
+
+  it('has no challenge for a subject without wrong questions, and no training of an unknown item', async () => {
+    const api = createDemoApi();
+    expect(await post(api, 'wrongQuestion/exercise', { subject_id: '9' })).toMatchObject({ ret: 0 });
+    expect(await post(api, 'get_question_list', { id: '6103', type: '2' })).toMatchObject({
+      ret: 0,
+      errormsg: PRACTICE_MESSAGES.noTraining,
+    });
+  });
+
+  it('marks the requested filter values as defaults and counts a finished item', async () => {
+    const api = createDemoApi();
+    const first = await post(api, 'exercise/dir', { type: '2', grade_id: '', term_id: '2' });
+    const filter = first.data?.filter as {
+      chapter: { grade: { id: number; default: number }[]; term: { id: number; default: number }[] };
+    };
+    expect(filter.chapter.grade.filter((g) => g.default).map((g) => g.id)).toEqual([7]);
+    expect(filter.chapter.term.filter((g) => g.default).map((g) => g.id)).toEqual([2]);
+    const list = (await post(api, 'get_question_list', { id: '6101', type: '2' })).data
+      ?.Exercise_list as Question[];
+    await post(api, 'submit_question_list', { homeworkid: '6101', answer_list: sheetOf(list) });
+    const after = await post(api, 'exercise/dir', { type: '2', grade_id: '7', term_id: '1' });
+    const [chapter] = after.data?.dir as { finish_number: number; child: { id: number; msg: string }[] }[];
+    expect(chapter?.finish_number).toBe(1);
+    expect(chapter?.child.find((c) => c.id === 6101)?.msg).toBe('已完成');
+  });
+});

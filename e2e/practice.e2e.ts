@@ -1,0 +1,140 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { encodePng } from '../demo/picture.ts';
+import { DEMO_TOKEN, seedStorage, useApp, windowSection } from './harness.ts';
+
+const app = useApp();
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+/** A signed-in student's home, on a touch screen, past its splash screen. */
+async function openHome(): Promise<{ page: Page; home: Locator }> {
+  const page = await app.newPage({ touch: true });
+  await seedStorage(page, { token: DEMO_TOKEN });
+  await page.goto(app.baseUrl);
+  await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
+  const home = windowSection(page, 'tavViewIndexSub');
+  await eventually(() => home.locator('#tavLanding').isHidden()).toBe(true);
+  return { page, home };
+}
+
+const top = (page: Page): Locator => windowSection(page, 'questionDetail').last();
+
+/** Waits until the top answering window has drawn its question and bound its next button. */
+async function drawn(page: Page, text: string): Promise<Locator> {
+  const win = top(page);
+  await eventually(() => win.locator('.tavQuestionText').textContent()).toContain(text);
+  await win.locator('a.jsNextQue[aria-disabled="false"]').waitFor();
+  return win;
+}
+
+const formOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''));
+
+function picture(): Buffer {
+  const rgba = new Uint8Array(40 * 30 * 4).fill(200);
+  return Buffer.from(encodePng(40, 30, rgba));
+}
+
+describe('practice from the home', () => {
+  it('runs the daily question from its card and opens its result window', async () => {
+    const { page, home } = await openHome();
+    await home.locator('.zvCardDay').tap();
+    let win = await drawn(page, '最小的数');
+    expect(await win.locator('header h1').textContent()).toBe('每日一题');
+    expect(await win.locator('.jsQBack').count()).toBe(0);
+    await win.locator('[data-optionid="53001"]').tap();
+    await win.getByRole('link', { name: '下一题' }).tap();
+
+    win = await drawn(page, '计算');
+    expect(await win.locator('header h1').textContent()).toBe('');
+    const blank = win.locator('input.jsQuestionInput');
+    await blank.fill('-8');
+    await blank.press('Tab');
+    const sent = page.waitForRequest(/\/st\/exercise\/day\/submit$/);
+    await win.getByRole('link', { name: '完成提交' }).tap();
+    expect(formOf((await sent).postData())).toMatchObject({ homeworkid: '2' });
+    const result = windowSection(page, 'questionSubmit');
+    await result.waitFor();
+    expect(await result.getAttribute('data-page')).toBe('html/question_day_overview');
+    expect(await result.locator('header h1').textContent()).toBe('每日一题');
+    expect(await page.evaluate(() => localStorage.getItem('tavQuestionDayId'))).toMatch(/^\d+$/);
+  });
+
+  it('uploads two pictures at once on a weekly practice question', async () => {
+    const { page, home } = await openHome();
+    await home.locator('.zvCardWeek').tap();
+    let win = await drawn(page, '方程');
+    expect(await win.locator('header h1').textContent()).toBe('第 12 周 · 一元一次方程(1/3)');
+    await win.getByRole('link', { name: '下一题' }).tap();
+    win = await drawn(page, '单项式');
+    await win.getByRole('link', { name: '下一题' }).tap();
+    win = await drawn(page, '化简');
+
+    const chooser = page.waitForEvent('filechooser');
+    await win.getByRole('button', { name: '添加照片' }).tap();
+    const files = await chooser;
+    expect(files.isMultiple()).toBe(true);
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/st/upload_file')) uploads.push(r.url());
+    });
+    await files.setFiles([
+      { name: 'p1.png', mimeType: 'image/png', buffer: picture() },
+      { name: 'p2.png', mimeType: 'image/png', buffer: picture() },
+    ]);
+    await eventually(() => win.locator('.uploaderFile[data-pending="false"]').count()).toBe(2);
+    expect(uploads).toHaveLength(2);
+    const value = await page.evaluate(() => {
+      const sheet = JSON.parse(localStorage.getItem('tavAnswer') ?? '{}') as { answer_list?: string };
+      const entries = JSON.parse(sheet.answer_list ?? '[]') as {
+        questionid: number;
+        answer_list: { value: string[] }[];
+      }[];
+      return entries.find((e) => e.questionid === 33403)?.answer_list[0]?.value;
+    });
+    expect(value).toHaveLength(2);
+  });
+});
+
+describe('the training directory', () => {
+  it('filters by grade and term, starts a session, submits, and opens the training result', async () => {
+    const { page, home } = await openHome();
+    await home.locator('.zvFeatureExercise').tap();
+    const dir = windowSection(page, 'wvExercise');
+    await eventually(() => dir.locator('.tavDirHeader').count()).toBe(2);
+
+    // 七年级下学期: another chapter list.
+    await dir.locator('.tavDirPicker[data-key="term_id"]').tap();
+    const picker = page.getByRole('dialog', { name: '学期' });
+    await picker.locator('select').selectOption({ label: '下学期' });
+    const reloaded = page.waitForRequest(/\/st\/exercise\/dir$/);
+    await picker.getByRole('button', { name: '确定' }).tap();
+    expect(formOf((await reloaded).postData())).toMatchObject({ term_id: '2', grade_id: '7' });
+    await eventually(() => dir.locator('.tavDirHeader').first().textContent()).toContain('第七章 三角形');
+
+    // Back to 上学期 and the first item.
+    await dir.locator('.tavDirPicker[data-key="term_id"]').tap();
+    await page.getByRole('dialog', { name: '学期' }).locator('select').selectOption({ label: '上学期' });
+    await page.getByRole('dialog', { name: '学期' }).getByRole('button', { name: '确定' }).tap();
+    await eventually(() => dir.locator('.tavDirHeader').first().textContent()).toContain('第一章 有理数');
+    const list = page.waitForRequest(/\/st\/get_question_list$/);
+    await dir.locator('.tavDirItem[data-id="6102"]').tap();
+    expect(formOf((await list).postData())).toMatchObject({ id: '6102', type: '2' });
+
+    let win = await drawn(page, '-(-3)');
+    expect(await win.locator('header h1').textContent()).toBe('训练场(1/2)');
+    await win.locator('[data-optionid="53511"]').tap();
+    await win.getByRole('link', { name: '下一题' }).tap();
+    win = await drawn(page, '比较大小');
+    await win.locator('input.jsQuestionInput').fill('<');
+    await win.locator('input.jsQuestionInput').press('Tab');
+    const sent = page.waitForRequest(/\/st\/submit_question_list$/);
+    await win.getByRole('link', { name: '完成提交' }).tap();
+    expect(formOf((await sent).postData())).toMatchObject({ homeworkid: '6102' });
+
+    const result = windowSection(page, 'questionSubmitx');
+    await result.waitFor();
+    expect(await result.getAttribute('data-page')).toBe('html/question-submitx');
+    expect(await result.locator('header h1').textContent()).toBe('训练场');
+    await expect(result.getByRole('button', { name: '分享' }).count()).resolves.toBe(1);
+  });
+});
