@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, ok, fail, type Override } from '../../../demo/api.ts';
-import { createTestRuntime, type TestRuntime } from '../../../test/harness.ts';
+import { createTestRuntime, recordingPage, type TestRuntime } from '../../../test/harness.ts';
+import { PAGES, createRegistry } from '../../pages.ts';
 import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../../test/xss.ts';
 import type { Webview } from '../../platform/types.ts';
 import { HOME_WINDOW_ID, openLaunchWindow } from '../launch/tab-shell.ts';
@@ -69,12 +70,18 @@ interface Home {
   tap(selector: string): Promise<void>;
 }
 
+/** The pages the home opens stand empty: what they do once open is theirs to test. */
+const OPENED_STAND_INS = Object.fromEntries(
+  ['html/question_day', 'html/question-week', 'html/exercise'].map((path) => [path, recordingPage([], path, [])]),
+);
+
 async function boot(
   options: { storage?: Record<string, string>; index?: Override; width?: number; subjects?: object[] } = {},
 ): Promise<Home> {
   t = createTestRuntime({
     storage: { token: DEMO_TOKEN, ...options.storage },
     width: options.width ?? 375,
+    registry: createRegistry({ ...PAGES, ...OPENED_STAND_INS }),
   });
   if (options.index) t.api.override('index', options.index);
   // The start-up writes tavSubjectList from the base data.
