@@ -7,7 +7,7 @@ import { definePage } from '../src/platform/page.ts';
 import type {
   HttpAdapter,
   KeyValueStore,
-  Media,
+  Pictures,
   PageContext,
   PageLoader,
   PageRegistry,
@@ -35,7 +35,7 @@ export interface TestRuntimeOptions {
   /** How hls.js is loaded (a scripted stand-in). */
   loadHls?: HlsLoader;
   /** Camera, gallery and picture work in place of the DOM's. */
-  media?: Media;
+  pictures?: Pictures;
 }
 
 export interface TestRuntime {
@@ -83,7 +83,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     registry: options.registry ?? createRegistry(),
     ...(options.platformName ? { platformName: options.platformName } : {}),
     ...(options.loadHls ? { loadHls: options.loadHls } : {}),
-    ...(options.media ? { media: options.media } : {}),
+    ...(options.pictures ? { pictures: options.pictures } : {}),
   });
   async function flush(): Promise<void> {
     for (let round = 0; round < 25; round++) {

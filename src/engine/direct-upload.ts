@@ -76,7 +76,7 @@ function bind(context: PhotoContext): PhotoBinding {
     }
     if (!target?.closest('.uploaderInput') || !slot || busy || count >= PHOTO_LIMIT) return;
     busy = true;
-    runtime.media.gallery(page.self, { multiple: true }).then(
+    runtime.pictures.gallery(page.self, { multiple: true }).then(
       (files) => send(files),
       () => {
         busy = false;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../demo/api.ts';
-import { compressedName, scaledSize } from '../platform/media.ts';
-import { fakeMedia, type FakeMedia } from './fake-media.ts';
+import { compressedName, scaledSize } from '../platform/pictures.ts';
+import { fakePictures, type FakePictures } from './fake-pictures.ts';
 import { deletePhoto } from './img-preview-page.ts';
 import { engineTest, goNext, leaveBlank, openFirstWindow, type EngineTest } from './test-support.ts';
 
@@ -37,7 +37,7 @@ const PHOTO_SET = [
 ];
 
 let t: EngineTest;
-let media: FakeMedia;
+let media: FakePictures;
 
 afterEach(() => {
   t?.dispose();
@@ -45,8 +45,8 @@ afterEach(() => {
 });
 
 async function start(): Promise<void> {
-  media = fakeMedia();
-  t = engineTest({ set: PHOTO_SET, media });
+  media = fakePictures();
+  t = engineTest({ set: PHOTO_SET, pictures: media });
   await openFirstWindow(t);
 }
 

@@ -8,7 +8,7 @@ import { openCropSheet } from '../foundation/photos/crop-sheet.ts';
 import { photoSourceSheet } from '../foundation/photos/photo-source.ts';
 import { replyField } from '../foundation/service/transport.ts';
 import { sessionToken } from '../foundation/session-token.ts';
-import { compressedName } from '../platform/media.ts';
+import { compressedName } from '../platform/pictures.ts';
 import type { PickedFile } from '../platform/types.ts';
 import type { PhotoBinding, PhotoContext, PhotoStrategy } from './modes.ts';
 import {
@@ -142,7 +142,7 @@ function bind(context: PhotoContext): PhotoBinding {
     covered.forCrop();
     const show = (src: string) =>
       openCropSheet(page, src, { ratio: 'free', onCancel: () => covered.afterUpload(hasSteps) }, uploadPhoto);
-    runtime.media
+    runtime.pictures
       .compress(page.self, picked, {
         quality: PHOTO_QUALITY,
         width: PHOTO_WIDTH,
@@ -167,11 +167,11 @@ function bind(context: PhotoContext): PhotoBinding {
       page.dialogs.toast(UPLOAD_FAILED);
     };
     cropped
-      .then(async (jpeg) => ({ jpeg, png: await runtime.media.toPng(jpeg, PHOTO_WIDTH) }))
+      .then(async (jpeg) => ({ jpeg, png: await runtime.pictures.toPng(jpeg, PHOTO_WIDTH) }))
       .then(
         ({ jpeg, png }) => {
           if (page.self.closed) return;
-          pending = thumbnail(runtime.media.localUrl(page.self, jpeg), strip?.children.length ?? 0, true);
+          pending = thumbnail(runtime.pictures.localUrl(page.self, jpeg), strip?.children.length ?? 0, true);
           strip?.append(pending);
           uploadAnswerPhoto(page, 'homework_image_upload', { blob: png, name: 'answer.png' }, (photo) => {
             if (!photo) {

@@ -10,7 +10,7 @@ import {
   WEEK_MODE,
   type EngineMode,
 } from './modes.ts';
-import { fakeMedia, type FakeMedia } from './fake-media.ts';
+import { fakePictures, type FakePictures } from './fake-pictures.ts';
 import { FIXTURE_SET, engineTest, goNext, seededKeys, type EngineTest } from './test-support.ts';
 
 let t: EngineTest;
@@ -204,11 +204,11 @@ describe('direct photo uploads of the light lineage', () => {
     },
     FIXTURE_SET[0],
   ];
-  let media: FakeMedia;
+  let media: FakePictures;
 
   async function openWeek(): Promise<void> {
-    media = fakeMedia();
-    t = engineTest({ keys: seededKeys({ tavTitleFromIndex: '周练' }), media });
+    media = fakePictures();
+    t = engineTest({ keys: seededKeys({ tavTitleFromIndex: '周练' }), pictures: media });
     t.api.override('exercise/week', () => ok({ question_list: SUBJECTIVE_SET }));
     t.runtime.windows.open({ page: WEEK_MODE.page, id: 'questionDetail' });
     await t.settle();

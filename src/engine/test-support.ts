@@ -4,7 +4,7 @@ import { DEMO_TOKEN, ok } from '../../demo/api.ts';
 import { createTestRuntime, type TestRuntime } from '../../test/harness.ts';
 import { PAGES, createRegistry } from '../pages.ts';
 import { definePage } from '../platform/page.ts';
-import type { Media, PageLoader, PageRegistry, Webview } from '../platform/types.ts';
+import type { Pictures, PageLoader, PageRegistry, Webview } from '../platform/types.ts';
 import { answerTitleBar } from './answer-title-bar.ts';
 
 const option = (id: number, name: string, right = false, content = `<span>${name}项</span>`) => ({
@@ -145,14 +145,14 @@ export function engineTest(
     homeworkType?: unknown;
     /** Further pages, e.g. another configuration of the engine. */
     pages?: Record<string, PageLoader>;
-    media?: Media;
+    pictures?: Pictures;
   } = {},
 ): EngineTest {
   vi.useFakeTimers();
   const t = createTestRuntime({
     storage: options.keys ?? seededKeys(),
     registry: testRegistry(options.pages),
-    ...(options.media ? { media: options.media } : {}),
+    ...(options.pictures ? { pictures: options.pictures } : {}),
   });
   const set = options.set ?? FIXTURE_SET;
   t.api.override('get_homework_detail', () =>

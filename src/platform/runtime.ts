@@ -14,7 +14,7 @@ import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
 import { createMediaSources, type HlsLoader } from './media-source.ts';
-import { browserMedia } from './media.ts';
+import { browserPictures } from './pictures.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
 import {
   browserDevice,
@@ -32,7 +32,7 @@ import type {
   Push,
   SystemBrowser,
   KeyValueStore,
-  Media,
+  Pictures,
   PageRegistry,
   Runtime,
   Splash,
@@ -50,7 +50,7 @@ export interface RuntimeOptions {
   platformName?: Runtime['platformName'];
   device?: Device;
   /** Camera, gallery and picture work; the file inputs and canvas of the DOM unless given. */
-  media?: Media;
+  pictures?: Pictures;
   network?: Network;
   geolocation?: Geolocation;
   push?: Push;
@@ -94,8 +94,9 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     dialogs,
     storage: options.storage,
     http: createHttp(options.http),
-    media:
-      options.media ?? browserMedia(options.host, (owner, resource) => windows.ownByPage(owner, resource)),
+    pictures:
+      options.pictures ??
+      browserPictures(options.host, (owner, resource) => windows.ownByPage(owner, resource)),
     stats: createStatistics(),
     device: options.device ?? settableDevice(browserDevice()),
     network: options.network ?? browserNetwork(),

@@ -435,7 +435,7 @@ export interface CropHandle extends Disposable {
 }
 
 /** Camera, gallery and the canvas work on pictures. Each call for a window is released with it. */
-export interface Media {
+export interface Pictures {
   /** Takes a picture with the camera; null when the student cancels. */
   camera(owner: Webview): Promise<PickedFile | null>;
   /** Picks pictures from the gallery; empty when the student cancels. */
@@ -652,7 +652,8 @@ export interface Runtime {
   readonly dialogs: Dialogs;
   readonly storage: KeyValueStore;
   readonly http: Http;
-  readonly media: Media;
+  /** Camera, gallery, compression, crop and PNG. */
+  readonly pictures: Pictures;
   readonly stats: Statistics;
   readonly device: Device;
   readonly network: Network;

@@ -73,7 +73,7 @@ export function openCropSheet(
 
   image.src = src;
   // The component waits for the picture itself.
-  cropper = page.runtime.media.crop(image, {
+  cropper = page.runtime.pictures.crop(image, {
     aspectRatio: options.ratio === 'free' ? Number.NaN : options.ratio,
     viewMode: 0,
     minContainerHeight: sheet.clientHeight,

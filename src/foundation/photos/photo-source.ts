@@ -16,11 +16,11 @@ export function photoSourceSheet(page: PageContext, next: (picked: PickedFile) =
     { cancel: '取消', buttons: PHOTO_SOURCE_BUTTONS.map((title) => ({ title })) },
     (index) => {
       if (index === 1) {
-        runtime.media.camera(page.self).then(go, () => undefined);
+        runtime.pictures.camera(page.self).then(go, () => undefined);
       } else if (index === 2) {
         const own = runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
         const options = own ? { multiple: true, maximum: 1, system: false } : {};
-        runtime.media.gallery(page.self, options).then(
+        runtime.pictures.gallery(page.self, options).then(
           (files) => go(files[0]),
           () => undefined,
         );

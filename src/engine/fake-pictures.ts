@@ -1,8 +1,8 @@
 // A scripted stand-in for camera, gallery and picture work (imported by tests only).
 import { PNG_SIGNATURE } from '../../demo/picture.ts';
-import type { GalleryOptions, Media, PickedFile } from '../platform/types.ts';
+import type { GalleryOptions, Pictures, PickedFile } from '../platform/types.ts';
 
-export interface FakeMedia extends Media {
+export interface FakePictures extends Pictures {
   /** Every call, as [name, options]. */
   calls: [string, unknown][];
   /** What the next gallery choices hand back, by file name; empty means cancelled. */
@@ -13,7 +13,7 @@ export interface FakeMedia extends Media {
 
 const png = () => new Blob([PNG_SIGNATURE, new Uint8Array([0, 0, 0, 13])], { type: 'image/png' });
 
-export function fakeMedia(): FakeMedia {
+export function fakePictures(): FakePictures {
   let next: string[] = ['IMG_1.jpg'];
   let urls = 0;
   const picked = (name: string): PickedFile => ({
@@ -21,7 +21,7 @@ export function fakeMedia(): FakeMedia {
     name,
     url: `blob:picked/${name}`,
   });
-  const media: FakeMedia = {
+  const media: FakePictures = {
     calls: [],
     failCompress: false,
     failCrop: false,

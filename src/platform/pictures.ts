@@ -6,7 +6,7 @@ import type {
   CropOptions,
   Disposable,
   GalleryOptions,
-  Media,
+  Pictures,
   PickedFile,
   Webview,
 } from './types.ts';
@@ -89,7 +89,7 @@ function chooseFiles(host: HTMLElement, options: { capture: boolean; multiple: b
 }
 
 /** The browser's media: file inputs in the app's frame, canvas encoding, Cropper.js. */
-export function browserMedia(host: HTMLElement, own: OwnFn): Media {
+export function browserPictures(host: HTMLElement, own: OwnFn): Pictures {
   const localUrl = (owner: Webview, bytes: Blob): string => {
     const url = URL.createObjectURL(bytes);
     own(owner, { dispose: () => URL.revokeObjectURL(url) });
