@@ -125,6 +125,8 @@ describe('the update prompt', () => {
       expect(problems).toEqual([]);
       expect(alert).not.toHaveBeenCalled();
     },
+    // A window per payload: far slower than the default limit on a busy machine.
+    30_000,
   );
 });
 
