@@ -123,6 +123,9 @@ export function browserPictures(host: HTMLElement, own: OwnFn): Pictures {
         viewMode: options.viewMode,
         minContainerHeight: options.minContainerHeight,
         autoCropArea: 1,
+        // Reading the orientation fetches the picture again (a connection the page's policy refuses);
+        // the browser already draws pictures upright.
+        checkOrientation: false,
       });
       return {
         result: () => canvasBlob(cropper.getCroppedCanvas(), 'image/jpeg'),
