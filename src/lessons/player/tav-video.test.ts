@@ -200,6 +200,28 @@ describe('tavVideo markup', () => {
   });
 });
 
+describe('a page without a video', () => {
+  it('warns and builds nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    t = createTestRuntime({
+      registry: createRegistry({
+        [TEST_PAGE]: async () => ({
+          default: definePage(TEST_PAGE, (page) => {
+            page.root.innerHTML = '<div class="tav-video-container"></div>';
+            tavVideo(page).init();
+          }),
+        }),
+      }),
+    });
+    const win = t.runtime.windows.open({ page: TEST_PAGE });
+    await t.flush();
+    expect(warn).toHaveBeenCalledWith('tavVideo: no video matches', 'video');
+    expect(win.element.querySelector('.video-bottom-popup')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.host.querySelector('[role="status"]')).toBeNull();
+  });
+});
+
 describe('network type', () => {
   it.each([
     // stored, platform, autoplay, toast, shade at the first ready signal, bar hides after a tap in
@@ -721,7 +743,7 @@ describe('closing the window', () => {
   it.each([
     ['the player', { network: '1' }],
     ['the earlier variant', { jump: true }],
-  ])('stops %s: paused, no timer left, the source dropped', async (_name, options) => {
+  ])('stops %s: paused, and no timer left running or started again', async (_name, options) => {
     const o = await open(options);
     o.sv.loadMetadata(10);
     o.tap('.video-play-pause');
