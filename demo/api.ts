@@ -19,6 +19,7 @@ import { noticeRoutes } from './routes/notices.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { uploadRoutes, UPLOAD_PUBLIC_ROUTES } from './routes/uploads.ts';
 import { practiceRoutes } from './routes/practice.ts';
+import { lessonRoutes, PUBLIC_LESSON_ROUTES } from './routes/lessons.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -76,6 +77,7 @@ const findRoute = compileRoutes([
   engineRoutes,
   homeworkRoutes,
   courseRoutes,
+  lessonRoutes,
   pictureRoutes,
   commentRoutes,
   noticeRoutes,
@@ -118,6 +120,7 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       SIGN_IN_ENDPOINTS.has(key) ||
       PUBLIC_ROUTES.has(key) ||
       PUBLIC_COURSE_ROUTES.has(key) ||
+      PUBLIC_LESSON_ROUTES.has(key) ||
       PICTURE_ROUTES.has(key) ||
       UPLOAD_PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());

@@ -161,3 +161,13 @@ export function parallelLinesFigure(): Uint8Array {
   });
   return encodePng(width, height, canvas.pixels);
 }
+
+/** A lesson's poster: a 16:9 field in the subject's colour with a light disc in its middle. */
+export function lessonPoster(color: string): Uint8Array {
+  const [width, height] = [320, 180];
+  const canvas = new Canvas(width, height);
+  canvas.rect(color, 0, 0, width, height);
+  canvas.disc('#ffffff', width / 2, height / 2, 34);
+  canvas.disc(color, width / 2, height / 2, 26);
+  return encodePng(width, height, canvas.pixels);
+}

@@ -78,6 +78,13 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
     'html/my_trade_refund',
     'html/my_refund_list',
   ]),
+  // micro-lessons: list, search, detail, favourites; timetable and map
+  'html/vcourses': () => import('./lessons/micro/vcourses-page.ts'),
+  'html/vcourses-sub': () => import('./lessons/micro/vcourses-sub-page.ts'),
+  'html/vcourses.bak': () => import('./lessons/micro/vcourses-bak-page.ts'),
+  'html/vcourse-search': () => import('./lessons/micro/vcourse-search-page.ts'),
+  'html/vcourse-search-sub': () => import('./lessons/micro/vcourse-search-sub-page.ts'),
+  'html/vcourse': () => import('./lessons/micro/vcourse-page.ts'),
   // the in-page video player's full-screen window, and its sample page
   'html/tav-video-full-screen': () => import('./lessons/player/tav-video-full-screen-page.ts'),
   'dev/tav-video': () => import('./lessons/player/sample-page.ts'),

@@ -164,6 +164,13 @@ function card(ctx: HandlerContext, course: SeedCourse) {
 }
 
 /** A recommendation of the payment result: the card without campus, state and places. */
+/** The first courses of the catalogue as cards, for the pages that recommend courses. */
+export function recommendedCards(ctx: HandlerContext, count: number) {
+  return courseState(ctx.state, ctx.now)
+    .courses.slice(0, count)
+    .map((course) => card(ctx, course));
+}
+
 function recommendation(ctx: HandlerContext, course: SeedCourse) {
   const { school_name: _s, class_status: _c, enrollment: _e, ...rest } = card(ctx, course);
   return rest;

@@ -9,6 +9,7 @@ import { ownEntry, type HandlerContext, type RouteTable } from '../router.ts';
 import type { DemoState, Student } from '../state.ts';
 import { unreadOn } from './comments.ts';
 import { engineState } from './engine.ts';
+import { lessonById, LESSON_MESSAGES } from './lessons.ts';
 
 interface SeedCell {
   type: number;
@@ -279,11 +280,15 @@ export const homeworkRoutes: RouteTable = {
     const origin = ctx.origin ?? 'http://127.0.0.1';
     const hw = fields.type === '3' ? byId(id) : undefined;
     if (fields.type === '3' && !hw) return fail(HOMEWORK_MESSAGES.noHomework);
+    const lesson = fields.type === '2' ? lessonById(id) : undefined;
+    if (fields.type === '2' && !lesson) return fail(LESSON_MESSAGES.noLesson);
     return ok({
       url: `${origin}/?share=${encodeURIComponent(fields.type ?? '')}&id=${encodeURIComponent(id)}`,
       title: hw
         ? `${ctx.student?.name ?? ''}的${hw.subject_name}作业《${hw.title}》`
-        : `来 Tarvelo 看看我的${kind}`,
+        : lesson
+          ? `微课《${lesson.title}》`
+          : `来 Tarvelo 看看我的${kind}`,
       content: hw
         ? `正确率 ${accuracyOf(ctx.state, hw)}%，一起来学习吧！`
         : '在 Tarvelo 学习，每天进步一点点。',

@@ -4,6 +4,7 @@ import LoaderCircle from 'lucide-static/dist/esm/icons/loader-circle.mjs';
 import Maximize from 'lucide-static/dist/esm/icons/maximize.mjs';
 import Pause from 'lucide-static/dist/esm/icons/pause.mjs';
 import Play from 'lucide-static/dist/esm/icons/play.mjs';
+import Search from 'lucide-static/dist/esm/icons/search.mjs';
 import Shrink from 'lucide-static/dist/esm/icons/shrink.mjs';
 import Volume2 from 'lucide-static/dist/esm/icons/volume-2.mjs';
 import VolumeX from 'lucide-static/dist/esm/icons/volume-x.mjs';
@@ -50,6 +51,7 @@ export const GLYPH_TABLE: readonly GlyphRow[] = [
   { font: 'yyy', code: 'e653', icon: 'list-checks', svg: ListChecks }, // wrong-question book: 已订正 list
   { font: 'yyy', code: 'e63f', icon: 'share-2', svg: Share2 }, // share a result, lesson or course
   { font: 'yyy', code: 'e648', icon: 'trash', svg: Trash }, // delete a report card
+  { font: 'yyy', code: 'e650', icon: 'search', svg: Search }, // micro-lesson list: open the search
 ];
 
 /** Sizes the icon by the font size of its button and hides it from assistive tools. */

@@ -38,7 +38,18 @@ const PROBE = [
   'a<img><p class="katexRender">b</p>',
 ] as const;
 
+/** Search titles: the highlight around the keyword and nothing else. */
+const HIGHLIGHT_CONFIG: Config = {
+  ALLOWED_TAGS: words('em b strong span font'),
+  ALLOWED_ATTR: words('class color'),
+  ALLOW_DATA_ATTR: false,
+  FORBID_ATTR: ['style'],
+};
+/** The app's own class prefixes: a highlight may not pose as one of the page's controls. */
+const OWN_CLASS = /^(tv-|zv|js)/i;
+
 let purifier: Purifier | null = null;
+let highlightMode = false;
 /** The API base address of the call under way: relative pictures are the API's. */
 let pictureHost = '';
 
@@ -62,7 +73,11 @@ function purifierOf(): Purifier {
         break;
       }
       case 'class': {
-        const kept = value.split(/\s+/).filter((name) => CONTENT_CLASSES.has(name));
+        const kept = value
+          .split(/\s+/)
+          .filter((name) =>
+            highlightMode ? name !== '' && !OWN_CLASS.test(name) : CONTENT_CLASSES.has(name),
+          );
         event.keepAttr = kept.length > 0;
         event.attrValue = kept.join(' ');
         break;
@@ -90,6 +105,21 @@ export function sanitizeHtml(html: string, host: string = apiHost()): string {
   const instance = purifierOf();
   pictureHost = host;
   return instance.sanitize(html, CONFIG);
+}
+
+/**
+ * A title with its keyword highlighted: inline highlight tags (`em`, `b`, `strong`, `span`, `font`)
+ * with their class and colour survive; every ampersand is shown as written, so no character
+ * reference can turn into markup.
+ */
+export function sanitizeHighlight(text: string): string {
+  const instance = purifierOf();
+  highlightMode = true;
+  try {
+    return instance.sanitize(text.replaceAll('&', '&amp;'), HIGHLIGHT_CONFIG);
+  } finally {
+    highlightMode = false;
+  }
 }
 
 function words(list: string): string[] {

@@ -1,3 +1,4 @@
+// @shared: the container windows of the list pages of every subsystem.
 // `containerPage`: a window that shows a header (its own, or the native title bar its opener gave it)
 // and hosts exactly one content page as a child window below it.
 import type { PageContext, Runtime, Webview } from '../platform/types.ts';

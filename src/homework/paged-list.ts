@@ -1,3 +1,4 @@
+// @shared: the paged list skeleton of every server list, in subsystems 3, 5 and 6.
 // `pagedList`: a server list shown page by page in a pull-to-refresh scroll area. Pull-down reloads
 // page 1, pull-up loads the next page until the last; page 1 replaces, later pages are appended.
 // Each list of the app is a configuration of this one skeleton.
@@ -45,6 +46,13 @@ export interface PagedListSettings<Item> {
    * asked for; null does nothing.
    */
   pullupCallback?: ((list: PagedList) => void) | null;
+  /** Whether the list has a pull-down; it has by default. */
+  pullDown?: boolean;
+  /**
+   * Asked before each pull-up load: false ends the pull-up as complete without asking the server
+   * (a search box left blank). Always true by default.
+   */
+  canLoad?(): boolean;
 }
 
 /** A list page's functions: the handlers, the loader and the reset that other windows reach. */
@@ -62,6 +70,8 @@ export interface PagedList<Item = unknown> {
   refresh(): void;
   /** Drops the items that match from every page kept, so a later append does not bring them back. */
   remove(match: (item: Item) => boolean): void;
+  /** Empties the list and ends the pull-up as complete; a reply still under way is not drawn. */
+  clear(): void;
   readonly pageNo: number;
   readonly hasNextPage: boolean;
 }
@@ -90,7 +100,7 @@ export function createPagedList<Item>(
   let removeTimer: number | null = null;
 
   const pull: PullRefresh = runtime.pullRefresh(page.self, scrollArea, {
-    down: { callback: () => list.pulldownRefresh() },
+    ...(settings.pullDown === false ? {} : { down: { callback: () => list.pulldownRefresh() } }),
     up: {
       callback: () => list.pullupRefresh(),
       contentrefresh: settings.texts.loading,
@@ -197,6 +207,10 @@ export function createPagedList<Item>(
     },
 
     pullupRefresh() {
+      if (settings.canLoad && !settings.canLoad()) {
+        endPullup(true);
+        return;
+      }
       if (!hasNextPage) {
         // Nothing to ask for: put back what the pull's indicator showed before it.
         pull.endPullup(complete);
@@ -258,6 +272,21 @@ export function createPagedList<Item>(
       if (kept.every((p, i) => p.items.length === pages[i]?.items.length)) return;
       pages = kept;
       settings.render(pages);
+    },
+
+    clear() {
+      // Supersedes every load under way: their replies are not drawn.
+      loads++;
+      downOwner = 0;
+      pull.endPulldown();
+      cancelRemoval();
+      pageNo = 1;
+      hasNextPage = false;
+      pages = [];
+      settings.render(pages);
+      pull.enablePullup();
+      pull.refresh(true);
+      endPullup(true);
     },
   };
 

@@ -9,7 +9,7 @@ import type { Disposable } from '../platform/types.ts';
 import { createScrollPager } from '../homework/scroll-pager.ts';
 import { createTapGuard } from '../homework/tap-guard.ts';
 import { courseCardStyles, jstpl_course, type CourseCard } from './course-card.ts';
-import { courseIcon, courseIconStyles, headerStyles, jstpl_header } from './course-icons.ts';
+import { courseIconStyles, filterStyles, headerStyles, jstpl_choice, jstpl_header } from './course-icons.ts';
 import { openCourseDetail } from './course-openers.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 
@@ -41,24 +41,6 @@ function readPage(data: unknown): { courses: CourseCard[]; schools: School[] } {
     }),
   };
 }
-
-const jstpl_choice = (
-  label: string,
-  allText: string,
-  items: BaseItem[],
-  chosen: string,
-  onChange: (value: string) => void,
-) =>
-  html`<label class="zvFilter">
-    <span class="zvFilterText">${chosen}</span>${courseIcon('down')}
-    <select
-      aria-label=${label}
-      @change=${(event: Event) => onChange((event.target as HTMLSelectElement).value)}
-    >
-      <option value="">${allText}</option>
-      ${items.map((item) => html`<option value=${item.id}>${item.name}</option>`)}
-    </select>
-  </label>`;
 
 export default defineServicePage(
   PATH,
@@ -280,10 +262,8 @@ export default defineServicePage(
 ${scope} { background: #f4f5f7; overflow: hidden; }
 ${scope} .zvCatalogue { position: absolute; inset: 0; display: flex; flex-direction: column; }
 ${headerStyles(scope)}
-${scope} .zvFilters { flex: none; display: flex; background: #fff; border-bottom: 1px solid #eee; }
-${scope} .zvFilter { position: relative; flex: 1; height: 40px; display: flex; align-items: center;
-  justify-content: center; gap: 4px; font-size: 14px; color: #555; }
-${scope} .zvFilter select { position: absolute; inset: 0; width: 100%; opacity: 0; font-size: 16px; }
+${filterStyles(scope)}
+${scope} .zvFilters { flex: none; }
 ${scope} .zvScroll { flex: 1; overflow: auto; -webkit-overflow-scrolling: touch; }
 ${scope} .zvScroll.is-frozen { overflow: hidden; }
 ${scope} .zvList.is-fading-in { animation: zvCoursesIn 300ms ease-out; }

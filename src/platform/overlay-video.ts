@@ -1,0 +1,80 @@
+// The native video player in place of the phone's: an overlay <video> with its own controls, laid
+// over a page element and closed with its window.
+import type { Disposable, MediaSources, Webview } from './types.ts';
+
+export interface OverlayVideo extends Disposable {
+  readonly element: HTMLVideoElement;
+  readonly closed: boolean;
+  play(): void;
+  pause(): void;
+  close(): void;
+}
+
+/**
+ * Lays a player on `address` over `box`. `own` ties it to the owner's page, so it stops with the
+ * window. An address the media sources refuse leaves the player without a source.
+ */
+export function createOverlayVideo(
+  owner: Webview,
+  media: MediaSources,
+  box: HTMLElement,
+  address: string,
+  own: (resource: Disposable) => void,
+): OverlayVideo {
+  const video = owner.element.ownerDocument.createElement('video');
+  video.className = 'tv-native-video';
+  video.controls = true;
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.preload = 'auto';
+  Object.assign(video.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    background: '#000',
+    objectFit: 'contain',
+  });
+  const attachment = media.attach(owner, video, address);
+  box.append(video);
+  let closed = false;
+  const player: OverlayVideo = {
+    element: video,
+    get closed() {
+      return closed;
+    },
+    play() {
+      if (closed || !attachment) return;
+      void attachment.ready.then(() => {
+        if (closed) return;
+        let attempt: Promise<void> | undefined;
+        try {
+          attempt = video.play();
+        } catch {
+          return;
+        }
+        // Autoplay rules may refuse sound: play muted rather than not at all.
+        attempt?.catch((error: unknown) => {
+          if (closed || (error as Error)?.name !== 'NotAllowedError') return;
+          video.muted = true;
+          video.play().catch(() => undefined);
+        });
+      });
+    },
+    pause() {
+      if (!closed) video.pause();
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      video.pause();
+      attachment?.dispose();
+      video.remove();
+    },
+    dispose() {
+      player.close();
+    },
+  };
+  own(player);
+  return player;
+}
