@@ -4,7 +4,7 @@ import { DEMO_TOKEN, seedStorage, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
-const eventually = <T>(read: () => Promise<T>, timeout = 10_000) => expect.poll(read, { timeout });
+const eventually = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout });
 
 function formOf(body: string | null): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body ?? ''));

@@ -120,7 +120,12 @@ async function boot(
 
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 const pullState = (home: Home) => home.$('.tv-pull-down')?.dataset.state;
-const newest = () => t.runtime.windows.all().at(-1)!;
+// The newest window of the top level: a container's content page is its child, not a window of its own.
+const newest = () =>
+  t.runtime.windows
+    .all()
+    .filter((w) => !w.parent)
+    .at(-1)!;
 
 describe('the home window when it loads', () => {
   it('sets its layout unit on its own root, not on the shared document', async () => {
