@@ -102,6 +102,16 @@ describe('the training directory', () => {
     const dir = windowSection(page, 'wvExercise');
     await eventually(() => dir.locator('.tavDirHeader').count()).toBe(2);
 
+    // 九年级: nothing listed yet.
+    await dir.locator('.tavDirPicker[data-key="grade_id"]').tap();
+    await page.getByRole('dialog', { name: '年级' }).locator('select').selectOption({ label: '九年级' });
+    await page.getByRole('dialog', { name: '年级' }).getByRole('button', { name: '确定' }).tap();
+    await dir.getByText('你所需题目正加速赶来，敬请期待！').waitFor();
+    await dir.locator('.tavDirPicker[data-key="grade_id"]').tap();
+    await page.getByRole('dialog', { name: '年级' }).locator('select').selectOption({ label: '七年级' });
+    await page.getByRole('dialog', { name: '年级' }).getByRole('button', { name: '确定' }).tap();
+    await eventually(() => dir.locator('.tavDirHeader').count()).toBe(2);
+
     // 七年级下学期: another chapter list.
     await dir.locator('.tavDirPicker[data-key="term_id"]').tap();
     const picker = page.getByRole('dialog', { name: '学期' });

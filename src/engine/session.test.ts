@@ -249,6 +249,20 @@ describe('an unfinished sheet of the same set', () => {
     expect(JSON.parse(storage.getItem('tavHwPhotos') ?? '')[2]).toEqual({ qid: 14, photos: [] });
   });
 
+  it('carries a fill-in blank with its text first and its photo ids after it', () => {
+    const storage = leftSession();
+    writeMainAnswer(storage, 102, ['3', '902']);
+    storage.setItem(
+      'tavHwPhotos',
+      JSON.stringify([
+        { qid: 12, photos: [PHOTOS[2]] },
+        { qid: 14, photos: PHOTOS },
+      ]),
+    );
+    expect(nextSheet(storage)[1]).toEqual({ q: 12, slots: [['3', '902'], []], steps: [] });
+    expect(JSON.parse(storage.getItem('tavHwPhotos') ?? '')[1]).toEqual({ qid: 12, photos: [PHOTOS[2]] });
+  });
+
   it('carries no photo id where the mode keeps no photo entries', () => {
     const storage = leftSession();
     storage.setItem('tavHwPhotos', 'light');

@@ -215,3 +215,29 @@ it('puts its layer back into a frame that was emptied, forgetting what the frame
   expect(onClose).toHaveBeenCalledWith(-1);
   expect(backKey()).toBe(false);
 });
+
+describe('picker', () => {
+  it('answers the entry chosen on "确定", with the given one chosen at first', () => {
+    const onPick = vi.fn();
+    dialogs.picker({ title: '年级', items: ['七年级', '八年级', '九年级'], selected: 1 }, onPick);
+    const select = top().querySelector('select') as HTMLSelectElement;
+    expect([...select.options].map((o) => o.textContent)).toEqual(['七年级', '八年级', '九年级']);
+    expect(select.selectedIndex).toBe(1);
+    select.selectedIndex = 2;
+    click(top(), '确定');
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(2);
+    expect(open()).toEqual([]);
+  });
+
+  it.each([
+    ['"取消"', () => click(top(), '取消')],
+    ['the back key', () => backKey()],
+    ['a tap on the backdrop', () => host.querySelector<HTMLElement>('.tv-sheet-mask')?.click()],
+  ])('answers nothing on %s', (_how, dismiss) => {
+    const onPick = vi.fn();
+    dialogs.picker({ items: ['知识点', '章节'] }, onPick);
+    dismiss();
+    expect(onPick).not.toHaveBeenCalled();
+    expect(open()).toEqual([]);
+  });
+});
