@@ -51,6 +51,57 @@ async function scrollToEnd(area: Locator): Promise<void> {
   });
 }
 
+async function centre(target: Locator): Promise<[number, number]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no box');
+  return [box.x + box.width / 2, box.y + Math.min(box.height / 2, 40)];
+}
+
+/** A finger held on the target for `ms`, then lifted. */
+async function press(page: Page, target: Locator, ms: number): Promise<void> {
+  const [x, y] = await centre(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger drawn across the screen from `from` by `dx`, `dy`, in steps. */
+async function drag(page: Page, from: [number, number], dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Leaves exactly these lessons among the student's favourites, as their details would. */
+async function keepOnly(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const post = async (path: string, fields: Record<string, string>) => {
+      const res = await fetch(`/st/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: localStorage.getItem('token') ?? '', ...fields }).toString(),
+      });
+      return ((await res.json()) as { data: Record<string, unknown> }).data;
+    };
+    const kept = (await post('user/micro_class', { page: '1' })).video as { id: number }[];
+    for (const { id } of kept)
+      if (!wanted.includes(String(id))) await post('micro_class/faved', { id: String(id) });
+    for (const id of wanted) {
+      if (!kept.some((k) => String(k.id) === id)) await post('micro_class/faved', { id });
+    }
+  }, ids);
+}
+
 describe('micro-lessons', () => {
   it('lists, pages and filters the lessons; the detail plays, likes, keeps, shares and opens a related one', async () => {
     const page = await signedIn();
@@ -119,5 +170,51 @@ describe('micro-lessons', () => {
       await eventually(() => page.locator('section[data-win]').count()).toBeLessThan(before);
     }
     expect(await page.locator('video').count()).toBe(0);
+  });
+
+  it('lists the kept lessons, removes one on a long press, links to the lessons and their search', async () => {
+    const page = await signedIn();
+    await keepOnly(page, ['320']);
+    await page.evaluate(() => window.tarvelo?.open('html/my_fav', { title: '收藏微课' }));
+    const favs = newest(page, 'tavViewMyFavSub');
+    const entry = favs.locator('.zvVideo[data-id="320"]');
+    await entry.waitFor();
+
+    await press(page, entry, 1100);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('你确定要删除吗');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await eventually(() => toast(page).textContent()).toContain('已删除收藏');
+    await eventually(() => entry.count()).toBe(0);
+
+    const [x, y] = await centre(favs.locator('.tv-content').first());
+    await drag(page, [x, y - 20], 0, 200);
+    const empty = favs.locator('.zvNoVideo');
+    await eventually(() => empty.textContent().then((t) => t?.replace(/\s+/g, ''))).toBe(
+      '暂无收藏课程，快去查看课堂吧',
+    );
+
+    await empty.getByRole('button', { name: '查看课堂' }).tap();
+    const lessons = newest(page, 'tavViewVcourses');
+    await newest(page, 'tavViewVcoursesSub').locator('.zvVideo').first().waitFor();
+    const searches = recordPosts(page, 'micro_class');
+    await lessons.locator('header').getByRole('button', { name: '搜索' }).tap();
+    const search = newest(page, 'tavViewVcourseSearchSub');
+    await search.locator('input').fill('分数');
+    await page.waitForTimeout(150);
+    expect(searches).toEqual([]);
+    await eventually(() => search.locator('.zvFoundRow').count()).toBe(5);
+    expect(searches).toEqual([{ token: DEMO_TOKEN, search: '分数', page: '1' }]);
+    expect(await search.locator('.zvFoundRow em').first().textContent()).toBe('分数');
+
+    await search.locator('.zvFoundRow').first().tap();
+    const detail = newest(page, 'vcourseDetail');
+    await detail.locator('.zvLessonTitle').waitFor();
+    expect(await detail.locator('header').getByRole('button', { name: '分享' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await eventually(() => windowSection(page, 'vcourseDetail').count()).toBe(0);
+    await search.getByRole('button', { name: '取消' }).tap();
+    await eventually(() => windowSection(page, 'tavViewVcourseSearch').count()).toBe(0);
   });
 });

@@ -85,6 +85,8 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/vcourse-search': () => import('./lessons/micro/vcourse-search-page.ts'),
   'html/vcourse-search-sub': () => import('./lessons/micro/vcourse-search-sub-page.ts'),
   'html/vcourse': () => import('./lessons/micro/vcourse-page.ts'),
+  'html/my_fav': () => import('./lessons/micro/my-fav-page.ts'),
+  'html/my_fav-sub': () => import('./lessons/micro/my-fav-sub-page.ts'),
   // the in-page video player's full-screen window, and its sample page
   'html/tav-video-full-screen': () => import('./lessons/player/tav-video-full-screen-page.ts'),
   'dev/tav-video': () => import('./lessons/player/sample-page.ts'),

@@ -17,6 +17,8 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
   let held: HTMLElement | null = null;
   let swallowClick = false;
   let releasedAt = 0;
+  // When the last press on an item began, for `tapWithinMs`.
+  let pressedAt: number | null = null;
 
   const itemAt = (target: EventTarget | null): HTMLElement | null => {
     if (!(target instanceof Element)) return null;
@@ -35,6 +37,7 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
     swallowClick = false;
     cancel();
     const item = itemAt(e.target);
+    pressedAt = item ? Date.now() : null;
     if (!item) return;
     const current = { item, x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null };
     current.timer = setTimeout(() => {
@@ -60,6 +63,19 @@ export function createLongTap(area: HTMLElement, options: LongTapOptions): Dispo
   };
 
   const onClick = (e: MouseEvent) => {
+    const began = pressedAt;
+    pressedAt = null;
+    if (
+      !swallowClick &&
+      options.tapWithinMs !== undefined &&
+      began !== null &&
+      itemAt(e.target) &&
+      Date.now() - began > options.tapWithinMs
+    ) {
+      e.preventDefault();
+      e.stopPropagation();
+      return;
+    }
     if (!swallowClick) return;
     swallowClick = false;
     // A click long after the release (a key on a dialog's button) is the student's own.

@@ -380,6 +380,8 @@ export interface LongTapOptions {
   onRelease?(item: HTMLElement): void;
   /** Milliseconds a press must be held; 500 unless told. */
   delayMs?: number;
+  /** A press on an item held longer than this is no tap: the click it ends is swallowed. */
+  tapWithinMs?: number;
 }
 
 export interface PullRefresh extends Disposable {
