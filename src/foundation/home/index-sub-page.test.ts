@@ -72,7 +72,10 @@ interface Home {
 
 /** The pages the home opens stand empty: what they do once open is theirs to test. */
 const OPENED_STAND_INS = Object.fromEntries(
-  ['html/question_day', 'html/question-week', 'html/exercise'].map((path) => [path, recordingPage([], path, [])]),
+  ['html/question_day', 'html/question-week', 'html/exercise'].map((path) => [
+    path,
+    recordingPage([], path, []),
+  ]),
 );
 
 async function boot(
