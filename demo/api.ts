@@ -20,6 +20,7 @@ import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.
 import { uploadRoutes, UPLOAD_PUBLIC_ROUTES } from './routes/uploads.ts';
 import { practiceRoutes } from './routes/practice.ts';
 import { lessonRoutes, PUBLIC_LESSON_ROUTES } from './routes/lessons.ts';
+import { reviewRoutes } from './routes/review.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -83,6 +84,7 @@ const findRoute = compileRoutes([
   noticeRoutes,
   uploadRoutes,
   practiceRoutes,
+  reviewRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

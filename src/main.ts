@@ -17,6 +17,7 @@ const runtime = createRuntime({
   http: fetchAdapter(),
   registry: createRegistry(),
   browserBack: true,
+  downloadFetch: (url, init) => fetch(url, init),
   ...(manifest.splash.autoclose ? { splashMs: manifest.splash.delay } : {}),
 });
 openLaunchWindow(runtime);

@@ -38,6 +38,14 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/message-sub': () => import('./homework/message-sub-page.ts'),
   'html/notice': () => import('./homework/notice-page.ts'),
   'html/notice-sub': () => import('./homework/notice-sub-page.ts'),
+  // question review, its viewers and the video overlay windows
+  'html/question-detail': () => import('./homework/question-detail-page.ts'),
+  'html/question-detail-sub': () => import('./homework/question-detail-sub-page.ts'),
+  'html/img-preview2': () => import('./homework/img-preview2-page.ts'),
+  'html/img-preview3': () => import('./homework/img-preview3-page.ts'),
+  'html/video-preview': () => import('./lessons/video-preview-page.ts'),
+  'html/video-previewx': () => import('./lessons/video-previewx-page.ts'),
+  'html/video_player': () => import('./lessons/video-player-page.ts'),
   'html/profile': () => import('./foundation/profile/profile-page.ts'),
   // sign-in, password reset and registration
   'html/login': () => import('./foundation/account/login-page.ts'),

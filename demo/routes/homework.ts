@@ -62,7 +62,7 @@ export const HOMEWORK_MESSAGES = {
 } as const;
 
 /** Files a shared link points at: fetched without a session. */
-export const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['share/picture/:name']);
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['share/picture/:name', 'review/picture/:name']);
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 50;
@@ -79,16 +79,16 @@ interface EngineQuestion {
 }
 const ENGINE_SETS: Record<string, { question_list: EngineQuestion[] }> = engineSeed.homework;
 
-const byId = (id: string | undefined) => SEED.homework.find((h) => String(h.id) === (id ?? '').trim());
+export const byId = (id: string | undefined) => SEED.homework.find((h) => String(h.id) === (id ?? '').trim());
 
 /** Where a homework stands now: handed in once the engine has its sheet. */
-function standing(state: DemoState, hw: SeedHomework): { status: number; button_status: number } {
+export function standing(state: DemoState, hw: SeedHomework): { status: number; button_status: number } {
   if (hw.status === 1 && engineState(state).done.has(String(hw.id))) return { status: 2, button_status: 2 };
   return { status: hw.status, button_status: hw.button_status };
 }
 
 /** The result cells: from the seed, or for a homework handed in here from its answer sheet. */
-function cellsOf(state: DemoState, hw: SeedHomework) {
+export function cellsOf(state: DemoState, hw: SeedHomework) {
   const cells = hw.grid ?? submittedCells(state, hw);
   return cells.map((cell, i) => ({
     id: hw.id * 100 + i + 1,

@@ -47,7 +47,12 @@ export function createDialogs(
   const toastArea = doc.createElement('div');
   toastArea.className = 'tv-toasts';
   const stack: OpenDialog[] = [];
-  let waiting: { mask: HTMLElement; title: HTMLElement } | null = null;
+  let waiting: {
+    mask: HTMLElement;
+    title: HTMLElement;
+    onDismiss: (() => void) | null;
+    layer: LayerHandle | null;
+  } | null = null;
 
   function ensureLayer(): void {
     if (layer.parentNode !== host) {
@@ -55,6 +60,7 @@ export function createDialogs(
       layer.replaceChildren();
       toastArea.replaceChildren();
       for (const entry of stack.splice(0)) entry.layer.dispose();
+      waiting?.layer?.dispose();
       waiting = null;
       host.appendChild(layer);
     }
@@ -129,8 +135,16 @@ export function createDialogs(
     });
   }
 
+  function dismissWaiting(): void {
+    const onDismiss = waiting?.onDismiss;
+    if (!onDismiss) return;
+    closeWaiting();
+    onDismiss();
+  }
+
   function closeWaiting(): void {
     waiting?.mask.remove();
+    waiting?.layer?.dispose();
     waiting = null;
   }
 
@@ -181,7 +195,7 @@ export function createDialogs(
       timers.setTimeout(() => toast.remove(), TOAST_MS[options.duration ?? 'short']);
     },
 
-    showWaiting(title = ''): WaitingHandle {
+    showWaiting(title = '', options = {}): WaitingHandle {
       ensureLayer();
       if (!waiting) {
         const mask = element('div', 'tv-waiting-mask');
@@ -193,11 +207,17 @@ export function createDialogs(
         const text = element('span', 'tv-waiting-title');
         indicator.append(spinner, text);
         mask.append(indicator);
+        mask.addEventListener('click', dismissWaiting);
         attach(mask);
-        waiting = { mask, title: text };
+        waiting = { mask, title: text, onDismiss: null, layer: null };
       }
       const current = waiting;
       current.title.textContent = title;
+      current.onDismiss = options.onDismiss ?? null;
+      current.mask.toggleAttribute('data-dismissable', current.onDismiss !== null);
+      // A dismissable indicator is a layer above every window: the back key dismisses it first.
+      current.layer?.dispose();
+      current.layer = current.onDismiss ? layers.open(null, dismissWaiting) : null;
       // A handle speaks only for the indicator it was given with, never for a later one.
       return {
         setTitle(next) {

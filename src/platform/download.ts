@@ -1,5 +1,6 @@
-// Download stand-in: every started download is recorded and waits until `tarvelo.download.respond`
-// says how it ended, so a flow that shares a downloaded picture runs end to end without a device.
+// Downloads: every started download is recorded. With a fetcher (the browser build) it is fetched for
+// real and the file kept as an object URL; without one, or while held, it waits until
+// `tarvelo.download.respond` says how it ended, so flows run end to end without a device.
 import { DOWNLOAD_FINISHED, type Disposable, type Downloader, type DownloadTask } from './types.ts';
 
 export interface DownloadCall {
@@ -19,15 +20,22 @@ export interface DownloaderStandIn extends Downloader {
   /** Ends the oldest waiting download; false when none waits. */
   respond(answer?: DownloadAnswer): boolean;
   readonly waiting: number;
+  /** While held (always, without a fetcher), started downloads wait for `respond`. */
+  hold(on?: boolean): void;
 }
 
+/** Fetches a file: the browser's own fetch in the browser build. */
+export type DownloadFetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
 const CONNECTING = 1;
+const RECEIVING = 3;
 /** Where the stand-in says it kept a finished file. */
 const DOWNLOADS_DIR = '_downloads/';
 
-export function createDownloaderStandIn(): DownloaderStandIn {
+export function createDownloaderStandIn(fetcher?: DownloadFetch): DownloaderStandIn {
   const calls: DownloadCall[] = [];
   const started: Task[] = [];
+  let held = false;
 
   class Task implements DownloadTask {
     state = 0;
@@ -35,6 +43,7 @@ export function createDownloaderStandIn(): DownloaderStandIn {
     filename = '';
     private listeners = new Set<(task: DownloadTask, status: number) => void>();
     private aborted = false;
+    private controller: AbortController | null = null;
 
     constructor(
       readonly url: string,
@@ -49,12 +58,14 @@ export function createDownloaderStandIn(): DownloaderStandIn {
     start(): void {
       if (this.state !== 0 || this.aborted) return;
       calls.push(this.wanted === undefined ? { url: this.url } : { url: this.url, filename: this.wanted });
-      started.push(this);
       this.change(CONNECTING, 0);
+      if (fetcher && !held) void this.fetchFile(fetcher);
+      else started.push(this);
     }
 
     abort(): void {
       this.aborted = true;
+      this.controller?.abort();
       const index = started.indexOf(this);
       if (index >= 0) started.splice(index, 1);
       this.listeners.clear();
@@ -67,6 +78,28 @@ export function createDownloaderStandIn(): DownloaderStandIn {
         this.filename = this.wanted ?? DOWNLOADS_DIR + name;
       }
       this.change(state, answer.status ?? 200);
+    }
+
+    /** Finished with the HTTP status; the file, on a success, as an object URL. */
+    private async fetchFile(fetch: DownloadFetch): Promise<void> {
+      this.controller = new AbortController();
+      let status = 0;
+      let file = '';
+      try {
+        const response = await fetch(this.url, { signal: this.controller.signal });
+        status = response.status;
+        if (this.aborted) return;
+        this.change(RECEIVING, status);
+        if (response.ok) file = URL.createObjectURL(await response.blob());
+      } catch {
+        // No answer at all: finished with status 0, as the runtime reports it.
+      }
+      if (this.aborted) {
+        if (file) URL.revokeObjectURL(file);
+        return;
+      }
+      this.filename = file;
+      this.change(DOWNLOAD_FINISHED, status);
     }
 
     private change(state: number, status: number): void {
@@ -83,6 +116,9 @@ export function createDownloaderStandIn(): DownloaderStandIn {
     },
     create(url, options) {
       return new Task(url, options?.filename);
+    },
+    hold(on = true) {
+      held = on;
     },
     respond(answer = {}) {
       const task = started.shift();

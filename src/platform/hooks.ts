@@ -84,6 +84,7 @@ export function installHooks(runtime: Runtime, target: Window = window): Tarvelo
   addHooks('share', runtime.share, target);
   addHooks('download', runtime.download, target);
   addHooks('pay', runtime.pay, target);
+  addHooks('gallery', runtime.gallery, target);
   return hooks;
 }
 

@@ -9,7 +9,9 @@ import { createDialogs } from './dialogs.ts';
 import { createHttp } from './http.ts';
 import { createLayers } from './layers.ts';
 import { createPullRefresh } from './pull-refresh.ts';
-import { createDownloaderStandIn, type DownloaderStandIn } from './download.ts';
+import { createDownloaderStandIn, type DownloaderStandIn, type DownloadFetch } from './download.ts';
+import { createImageViewer } from './image-viewer.ts';
+import { createAudioPlayers, createGallery, createVideoPlayers, type OwnByPage } from './media.ts';
 import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
@@ -61,6 +63,8 @@ export interface RuntimeOptions {
   splashMs?: number;
   /** How hls.js is loaded (tests give a scripted one). */
   loadHls?: HlsLoader;
+  /** Fetches downloads for real (the browser build); without it every download waits for its hook. */
+  downloadFetch?: DownloadFetch;
 }
 
 export interface AppRuntime extends Runtime {
@@ -88,6 +92,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
   const views = createViews();
   const browser = options.browser ?? systemBrowser();
   const links = guardLinks(options.host, browser);
+  const own: OwnByPage = (owner, resource) => windows.ownByPage(owner, resource);
   const runtime: AppRuntime = {
     windows,
     views,
@@ -111,12 +116,16 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     unavailable,
     platformName: options.platformName ?? 'web',
     share: createShareStandIn(),
-    download: createDownloaderStandIn(),
+    download: createDownloaderStandIn(options.downloadFetch),
     pay: createPayStandIn(),
     media: createMediaSources({
       own: (owner, resource) => windows.ownByPage(owner, resource),
       ...(options.loadHls ? { loadHls: options.loadHls } : {}),
     }),
+    video: createVideoPlayers(own),
+    audio: createAudioPlayers(own),
+    gallery: createGallery(options.host.ownerDocument),
+    imageViewer: createImageViewer(own),
     vibrate(ms) {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
     },

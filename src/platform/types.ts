@@ -133,8 +133,11 @@ export interface Dialogs {
   ): void;
   /** A toast; a newline in the text starts a second line. */
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;
-  /** Opens (or retitles) the one waiting indicator. */
-  showWaiting(title?: string): WaitingHandle;
+  /**
+   * Opens (or retitles) the one waiting indicator. With `onDismiss` the student may dismiss it (a tap
+   * on it, or the back key), which closes it and calls `onDismiss`.
+   */
+  showWaiting(title?: string, options?: { onDismiss?: () => void }): WaitingHandle;
   closeWaiting(): void;
   actionSheet(options: ActionSheetOptions, onSelect?: (index: number) => void): void;
   /** A one-column picker (the browser's own select); `onPick` gets the chosen entry, nothing on cancel. */
@@ -641,6 +644,73 @@ export interface Downloader {
   create(url: string, options?: { filename?: string }): DownloadTask;
 }
 
+// ---------------------------------------------------------------- media
+
+/** The native video player laid over a page element of a window. */
+export interface NativeVideoPlayer extends Disposable {
+  /** The overlay `<video>`; its source is empty when the address was refused. */
+  readonly element: HTMLVideoElement;
+  readonly closed: boolean;
+  play(): void;
+  /** Pauses and goes back to the start. */
+  stop(): void;
+  /** Stops, lets go of the source and removes the overlay. */
+  close(): void;
+}
+
+export interface VideoPlayers {
+  /**
+   * Lays a player over `box` (an element of the owner's page) with its own controls; closed with
+   * the owner. Only http(s), blob: and relative addresses are played.
+   */
+  create(owner: Webview, box: HTMLElement, options: { src: string }): NativeVideoPlayer;
+}
+
+export interface AudioPlayer extends Disposable {
+  readonly closed: boolean;
+  /** Plays from the start; `ended` or `failed` follows once. */
+  play(handlers: { ended(): void; failed(): void }): void;
+  stop(): void;
+  close(): void;
+}
+
+export interface AudioPlayers {
+  /** A player on a local or web file, closed with the owner. */
+  create(owner: Webview, src: string): AudioPlayer;
+}
+
+/** The phone's picture gallery. */
+export interface Gallery {
+  /** Saves a downloaded picture; rejects when it cannot. */
+  save(file: string): Promise<void>;
+  /** Every picture saved, oldest first. */
+  readonly saved: string[];
+}
+
+export interface ImageViewerOptions {
+  /** Picture addresses, in order. */
+  items: string[];
+  /** Where it opens; clamped to the pictures there are. */
+  index: number;
+  /** 'bar': a translucent header bar; 'none': no header. */
+  header: 'bar' | 'none';
+  /** The student closed the viewer (not called by `close`). */
+  onClose?: () => void;
+}
+
+export interface ImageViewerHandle extends Disposable {
+  readonly index: number;
+  /** Shows these pictures instead, at the index. */
+  replace(items: string[], index: number): void;
+  close(): void;
+}
+
+/** The full-screen picture viewer of the touch kit: swipe and zoom. */
+export interface ImageViewer {
+  /** Opens over the owner window; closed with it. No pictures: nothing opens. */
+  open(owner: Webview, options: ImageViewerOptions): ImageViewerHandle;
+}
+
 /** Timers that die with their owner. */
 export interface Timers extends Disposable {
   setTimeout(fn: () => void, ms: number): number;
@@ -676,10 +746,16 @@ export interface Runtime {
   readonly platformName: 'ios' | 'android' | 'web';
   /** Share services (a stand-in that waits for its hook to answer). */
   readonly share: Share;
-  /** File downloads (a stand-in that waits for its hook to answer). */
+  /** File downloads (fetched in the browser build; held for the hook in tests). */
   readonly download: Downloader;
   /** Payment channels (a stand-in that waits for its hook to answer). */
   readonly pay: Payment;
+  readonly video: VideoPlayers;
+  readonly audio: AudioPlayers;
+  readonly gallery: Gallery;
+  readonly imageViewer: ImageViewer;
+  /** Vibrates the phone for this many milliseconds, where it can. */
+  vibrate(ms: number): void;
   /** Sources of the app's video players. */
   readonly media: MediaSources;
   /** Vibrates the phone for this many milliseconds, where it can. */

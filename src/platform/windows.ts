@@ -78,6 +78,7 @@ function injectBaseStyles(): void {
   padding:0 8px;cursor:pointer;display:inline-flex;align-items:center;justify-content:center}
 .tv-titlebar button.tv-tb-text{font-size:15px}
 @keyframes tv-slide-in-right{from{transform:translateX(100%)}to{transform:none}}
+@keyframes tv-slide-in-bottom{from{transform:translateY(100%)}to{transform:none}}
 @keyframes tv-pop-in{from{transform:scale(.9);opacity:0}to{transform:none;opacity:1}}
 @keyframes tv-fade-in{from{opacity:0}to{opacity:1}}
 @keyframes tv-slide-in-bottom{from{transform:translateY(100%)}to{transform:none}}
