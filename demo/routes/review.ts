@@ -32,8 +32,9 @@ export const REVIEW_MESSAGES = {
   notSubmitted: '作业还未提交',
 } as const;
 
-/** The demo clip of the player's media; the same clip explains every question. */
+/** The demo clip and its poster; the same clip explains every question. */
 export const DEMO_CLIP = '/media/clip.mp4';
+export const DEMO_POSTER = '/media/poster.png';
 
 const POINTS: Record<number, number> = { 3: 4, 4: 10 };
 
@@ -50,7 +51,11 @@ function optionsOf(template: Template, type: number, right: boolean) {
       ? [options.find((o) => o[2] === 0)?.[0] ?? '']
       : rightOnes.slice(0, 1).concat(options.find((o) => o[2] === 0)?.[0] ?? []);
   return {
-    question_options: options.map(([name, content]) => ({ name, content, is_select: chosen.includes(name) ? '1' : '0' })),
+    question_options: options.map(([name, content]) => ({
+      name,
+      content,
+      is_select: chosen.includes(name) ? '1' : '0',
+    })),
     right_answer: rightOnes,
   };
 }
@@ -92,7 +97,7 @@ function reviewOf(ctx: HandlerContext, hwId: number, position: number) {
     question_answer: template.answer ?? '',
     question_vacancy: (template.vacancy ?? []).map(([name, content], i) => ({ id: i + 1, name, content })),
     video_url: withVideo ? `${originOf(ctx)}${DEMO_CLIP}` : '',
-    video_img: withVideo ? pictureOf(ctx, 'cover') : '',
+    video_img: withVideo ? `${originOf(ctx)}${DEMO_POSTER}` : '',
     analysis: template.analysis,
     ability_list: [{ name: SEED.abilities[position % SEED.abilities.length] ?? '' }],
     knowledge_list: template.knowledge.map((name) => ({ name })),
@@ -120,18 +125,8 @@ function reviewOf(ctx: HandlerContext, hwId: number, position: number) {
   };
 }
 
-/** A photographed answer sheet (lined paper with strokes), or the video's dark cover. */
+/** A photographed answer sheet: lined paper with a few lines of writing. */
 function picture(name: string): Uint8Array {
-  if (name === 'cover') {
-    const [w, h] = [256, 144];
-    const px = new Uint8Array(w * h * 4);
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) {
-        const i = (y * w + x) * 4;
-        px.set([20 + (x >> 3), 40 + (y >> 2), 90, 255], i);
-      }
-    return encodePng(w, h, px);
-  }
   const [w, h] = [300, 400];
   const seed = [...name].reduce((a, c) => a * 31 + c.charCodeAt(0), 7) >>> 0;
   const px = new Uint8Array(w * h * 4);
@@ -143,7 +138,12 @@ function picture(name: string): Uint8Array {
       // Dashes of "writing" on the first lines, each line its own length.
       const wave = Math.round(3 * Math.sin((x + row * 17) / 6));
       const stroke =
-        row >= 1 && row <= 9 && Math.abs((y % 32) - 18 - wave) <= 1 && x > 20 && x < 60 + ((seed >> row) % 200) && ((x >> 3) + row) % 6 !== 0;
+        row >= 1 &&
+        row <= 9 &&
+        Math.abs((y % 32) - 18 - wave) <= 1 &&
+        x > 20 &&
+        x < 60 + ((seed >> row) % 200) &&
+        ((x >> 3) + row) % 6 !== 0;
       px.set(stroke ? [40, 40, 60, 255] : line ? [160, 200, 240, 255] : [252, 250, 244, 255], i);
     }
   return encodePng(w, h, px);
@@ -160,7 +160,7 @@ export const reviewRoutes: RouteTable = {
   },
 
   'GET review/picture/:name'(_fields, { params }) {
-    const match = /^(cover|\d+-\d+-\d+)\.png$/.exec(params.name ?? '');
+    const match = /^(\d+-\d+-\d+)\.png$/.exec(params.name ?? '');
     return match?.[1] ? fileReply('image/png', picture(match[1])) : notFound();
   },
 };

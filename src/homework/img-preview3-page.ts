@@ -87,13 +87,15 @@ export default definePage(
     page.onDispose(() => bar.remove());
     render(
       html`${
-        cellular
-          ? html`<button type="button" class="zvOriginal" @click=${showOriginal}>
-              查看原图(${storage.getItem('tavPhotoSize2') ?? ''})
-            </button>`
-          : nothing
-      }
-        <button type="button" class="zvSavePicture" aria-label="保存图片" @click=${save}>${bundledIcon(Download)}</button>`,
+          cellular
+            ? html`<button type="button" class="zvOriginal" @click=${showOriginal}>
+                查看原图(${storage.getItem('tavPhotoSize2') ?? ''})
+              </button>`
+            : nothing
+        }
+        <button type="button" class="zvSavePicture" aria-label="保存图片" @click=${save}>
+          ${bundledIcon(Download)}
+        </button>`,
       bar,
     );
   },

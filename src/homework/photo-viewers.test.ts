@@ -28,10 +28,15 @@ async function start(storage: Record<string, string> = {}) {
 const viewerOf = (id: string) =>
   t.runtime.windows.getById(id)?.element.querySelector<HTMLElement>('.tv-image-viewer') ?? null;
 const waitingText = () => t.host.querySelector('.tv-waiting-title')?.textContent ?? null;
-const toasts = () => [...t.host.querySelectorAll('[role="status"]:not(.tv-waiting)')].map((el) => el.textContent);
+const toasts = () =>
+  [...t.host.querySelectorAll('[role="status"]:not(.tv-waiting)')].map((el) => el.textContent);
 
 describe('the answer-photo viewer', () => {
-  const photos = JSON.stringify(['https://img.example.com/1.png', 'https://img.example.com/2.png', 'https://img.example.com/3.png']);
+  const photos = JSON.stringify([
+    'https://img.example.com/1.png',
+    'https://img.example.com/2.png',
+    'https://img.example.com/3.png',
+  ]);
   it.each([
     ['the tapped photo', photos, '1', 3, 1],
     ['an index past the end, clamped', photos, '7', 3, 2],
@@ -45,7 +50,11 @@ describe('the answer-photo viewer', () => {
     const { open } = await start();
     if (list !== null) t.storage.setItem('tavPhotoPreviews', list);
     if (index !== null) t.storage.setItem('tavPhotoPreviewIndex', index);
-    t.runtime.windows.open({ page: 'html/img-preview2', id: 'tavViewImgPreview2', animation: 'slide-in-bottom' });
+    t.runtime.windows.open({
+      page: 'html/img-preview2',
+      id: 'tavViewImgPreview2',
+      animation: 'slide-in-bottom',
+    });
     await settle();
     const root = viewerOf('tavViewImgPreview2');
     expect([root?.dataset.count, root?.dataset.index]).toEqual([String(count), String(at)]);
@@ -72,7 +81,11 @@ describe('the chat-picture viewer', () => {
   };
   const openViewer = async (network: string | null) => {
     const kit = await start(network === null ? keys : { ...keys, tavNetworkType: network });
-    const win = t.runtime.windows.open({ page: 'html/img-preview3', id: 'tavViewImgPreview3', animation: 'pop-in' });
+    const win = t.runtime.windows.open({
+      page: 'html/img-preview3',
+      id: 'tavViewImgPreview3',
+      animation: 'pop-in',
+    });
     await settle();
     return { ...kit, win, button: (selector: string) => win.element.querySelector<HTMLElement>(selector) };
   };
@@ -85,7 +98,10 @@ describe('the chat-picture viewer', () => {
     const { button, open } = await openViewer(network);
     expect(button('.zvOriginal')?.textContent?.trim() ?? null).toBe(label);
     expect(button('.zvSavePicture')?.getAttribute('aria-label')).toBe('保存图片');
-    expect(open.mock.calls[0]?.[1]).toMatchObject({ items: ['https://img.example.com/thumb.png'], header: 'none' });
+    expect(open.mock.calls[0]?.[1]).toMatchObject({
+      items: ['https://img.example.com/thumb.png'],
+      header: 'none',
+    });
   });
 
   it.each([
@@ -107,15 +123,18 @@ describe('the chat-picture viewer', () => {
   it.each([
     ['a saved download', 200, true, SAVED],
     ['a failed download', 500, false, SAVE_FAILED],
-  ])('the download icon after %s toasts its outcome, saving the full picture', async (_what, status, saved, toast) => {
-    const { button } = await openViewer('1');
-    button('.zvSavePicture')!.click();
-    expect(t.runtime.download.calls).toEqual([{ url: 'https://img.example.com/full.png' }]);
-    t.runtime.download.respond({ status });
-    await settle();
-    expect(t.runtime.gallery.saved).toEqual(saved ? ['_downloads/full.png'] : []);
-    expect(toasts()).toEqual([toast]);
-  });
+  ])(
+    'the download icon after %s toasts its outcome, saving the full picture',
+    async (_what, status, saved, toast) => {
+      const { button } = await openViewer('1');
+      button('.zvSavePicture')!.click();
+      expect(t.runtime.download.calls).toEqual([{ url: 'https://img.example.com/full.png' }]);
+      t.runtime.download.respond({ status });
+      await settle();
+      expect(t.runtime.gallery.saved).toEqual(saved ? ['_downloads/full.png'] : []);
+      expect(toasts()).toEqual([toast]);
+    },
+  );
 
   it('toasts the failure when the gallery refuses the picture', async () => {
     const { button } = await openViewer('1');
@@ -168,17 +187,23 @@ describe('voice playback', () => {
 
   it.each([
     ['a tap on it', () => t.host.querySelector<HTMLElement>('.tv-waiting-mask')!.click()],
-    ['the back key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
-  ])('dismissing "播放语音" by %s stops and releases the player, leaving the review open', async (_how, dismiss) => {
-    const { log } = await openReview();
-    t.runtime.download.respond({ status: 200 });
-    await settle();
-    dismiss();
-    await settle();
-    expect(waitingText()).toBeNull();
-    expect(log).toEqual(['create _downloads/1.mp3', 'play', 'stop', 'close']);
-    expect(t.runtime.windows.getById('questionDetail')).not.toBeNull();
-  });
+    [
+      'the back key',
+      () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
+  ])(
+    'dismissing "播放语音" by %s stops and releases the player, leaving the review open',
+    async (_how, dismiss) => {
+      const { log } = await openReview();
+      t.runtime.download.respond({ status: 200 });
+      await settle();
+      dismiss();
+      await settle();
+      expect(waitingText()).toBeNull();
+      expect(log).toEqual(['create _downloads/1.mp3', 'play', 'stop', 'close']);
+      expect(t.runtime.windows.getById('questionDetail')).not.toBeNull();
+    },
+  );
 
   it('plays nothing after a download with another status, closing the indicator', async () => {
     const { log } = await openReview();

@@ -51,15 +51,17 @@ export function jstpl_homeworkQuestion(
     ${remark !== '' ? html`<p class="zvRemark" style="color:#f9586d">批语：${remarkParts(remark)}</p>` : nothing}
     ${jstpl_footer(q, q.create_date)}
     <div class="zvTabs" role="tablist">
-      <button type="button" role="tab" class="zvTab" data-tab="question" aria-selected="true">题目详情</button>
+      <button type="button" role="tab" class="zvTab" data-tab="question" aria-selected="true">
+        题目详情
+      </button>
       <button type="button" role="tab" class="zvTab" data-tab="chat" aria-selected="false">
         互动交流${review.unread_number !== 0 ? html`<span class="zvDot" aria-label="有未读消息"></span>` : nothing}
       </button>
     </div>
     <div class="zvChatPanel" hidden></div>
     <div class="zvResult">
-      ${jstpl_marking(q)} ${marked ? jstpl_reference(q) : nothing} ${jstpl_video(q, video)} ${jstpl_analysis(q)}
-      ${jstpl_abilities(q)} ${jstpl_knowledge(q)}
+      ${jstpl_marking(q)} ${marked ? jstpl_reference(q) : nothing} ${jstpl_video(q, video)}
+      ${jstpl_analysis(q)} ${jstpl_abilities(q)} ${jstpl_knowledge(q)}
     </div>
   </div>`;
 }
@@ -161,7 +163,12 @@ export default defineServicePage(
 
     function openPhoto(index: string): void {
       storage.setItem('tavPhotoPreviewIndex', index);
-      windows.open({ page: PHOTO_VIEWER.page, id: PHOTO_VIEWER.id, animation: 'slide-in-bottom', duration: 200 });
+      windows.open({
+        page: PHOTO_VIEWER.page,
+        id: PHOTO_VIEWER.id,
+        animation: 'slide-in-bottom',
+        duration: 200,
+      });
     }
 
     function openSuggestion(): void {

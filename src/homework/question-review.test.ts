@@ -169,7 +169,14 @@ describe('the review block', () => {
   // what, marking line, reference answer shown, photos, per-blank marks, question fields
   it.each([
     ['a right single choice', '回答正确正确答案：B', false, 0, 0, { type: '1', is_right: 1 }],
-    ['a wrong multiple choice', '回答错误正确答案：A,C', false, 0, 0, { type: '2', is_right: 0, right_answer: ['A', 'C'] }],
+    [
+      'a wrong multiple choice',
+      '回答错误正确答案：A,C',
+      false,
+      0,
+      0,
+      { type: '2', is_right: 0, right_answer: ['A', 'C'] },
+    ],
     ['an unmarked blank', '等待批改', false, 2, 0, { type: '3', is_check: 0, submit_answer: photos }],
     [
       'a marked blank with per-blank marks',
@@ -177,7 +184,13 @@ describe('the review block', () => {
       true,
       1,
       2,
-      { type: '3', is_right: 0, submit_answer: photos.slice(0, 1), question_correct: blanks, question_vacancy: vacancy },
+      {
+        type: '3',
+        is_right: 0,
+        submit_answer: photos.slice(0, 1),
+        question_correct: blanks,
+        question_vacancy: vacancy,
+      },
     ],
     [
       'a marked blank without them',
@@ -193,19 +206,29 @@ describe('the review block', () => {
       true,
       2,
       0,
-      { type: '4', is_right: 0, point: 2, question_point: 10, question_answer: '<p>参考</p>', submit_answer: photos },
+      {
+        type: '4',
+        is_right: 0,
+        point: 2,
+        question_point: 10,
+        question_answer: '<p>参考</p>',
+        submit_answer: photos,
+      },
     ],
     ['an unmarked photo answer', '等待批改', false, 2, 0, { type: '4', is_check: 0, submit_answer: photos }],
-  ])('%s: "%s", reference %s, %i photos, %i blank marks', async (_what, marking, reference, photoCount, marks, q) => {
-    const kit = await openReview(fixed(review({}, q)));
-    expect(kit.text('.zvMarking')).toBe(marking);
-    expect(kit.q('.zvReference') !== null).toBe(reference);
-    expect(kit.qa('.zvPhoto')).toHaveLength(photoCount);
-    expect(kit.qa('.zvBlank').map((b) => b.dataset.right)).toEqual(marks ? ['1', '0'] : []);
-    expect(kit.qa('.zvOption')).toHaveLength(q.type === '1' || q.type === '2' ? 2 : 0);
-    // The explanation is shown whether marked or not.
-    expect(kit.text('.zvAnalysis')).toBe('题目解析：解析');
-  });
+  ])(
+    '%s: "%s", reference %s, %i photos, %i blank marks',
+    async (_what, marking, reference, photoCount, marks, q) => {
+      const kit = await openReview(fixed(review({}, q)));
+      expect(kit.text('.zvMarking')).toBe(marking);
+      expect(kit.q('.zvReference') !== null).toBe(reference);
+      expect(kit.qa('.zvPhoto')).toHaveLength(photoCount);
+      expect(kit.qa('.zvBlank').map((b) => b.dataset.right)).toEqual(marks ? ['1', '0'] : []);
+      expect(kit.qa('.zvOption')).toHaveLength(q.type === '1' || q.type === '2' ? 2 : 0);
+      // The explanation is shown whether marked or not.
+      expect(kit.text('.zvAnalysis')).toBe('题目解析：解析');
+    },
+  );
 
   it('draws the chosen option filled, the stars, the remark with its formula and blank, and the tags', async () => {
     const kit = await openReview(
@@ -213,7 +236,8 @@ describe('the review block', () => {
         review(
           {},
           {
-            question_comment: '注意 <span class="katexRender">a+b</span> 与 <input disabled value="a&lt;b"> <b>别</b>',
+            question_comment:
+              '注意 <span class="katexRender">a+b</span> 与 <input disabled value="a&lt;b"> <b>别</b>',
             ability_list: [{ name: '运算能力' }],
             knowledge_list: [{ name: '同类项' }, { name: '去括号' }],
           },
@@ -248,7 +272,9 @@ describe('the review block', () => {
     t.dispose();
 
     const kit = await openReview(
-      fixed(review({}, { video_url: 'https://v.example.com/a.mp4', video_img: 'https://v.example.com/a.png' })),
+      fixed(
+        review({}, { video_url: 'https://v.example.com/a.mp4', video_img: 'https://v.example.com/a.png' }),
+      ),
     );
     await kit.tap('.zvPlayMark');
     expect(t.storage.getItem('tavQuesitionDetailVideo')).toBe('https://v.example.com/a.mp4');
@@ -288,7 +314,10 @@ describe('the step sheet', () => {
     await kit.tap('.zvBulb');
     expect(kit.q('.zvStepSheet')?.classList.contains('zvOpen')).toBe(true);
     expect(kit.q('.zvBulb')?.hidden).toBe(true);
-    expect(kit.qa('.zvStepTabs [role="tab"]').map((tab) => tab.textContent?.trim())).toEqual(['分解1', '分解2']);
+    expect(kit.qa('.zvStepTabs [role="tab"]').map((tab) => tab.textContent?.trim())).toEqual([
+      '分解1',
+      '分解2',
+    ]);
     expect(kit.qa('.zvStepSection')).toHaveLength(1);
     expect(kit.qa('.zvStepSection .zvChosen .zvBadge').map((b) => b.textContent)).toEqual(['B']);
     await kit.tap('.zvStepTabs [data-index="1"]');
@@ -363,17 +392,23 @@ describe('previous and next', () => {
   });
 
   it('greys both buttons for a homework of one question', async () => {
-    const kit = await openReview(fixed(review({ current_number: 1, total: 1, next_number: 0, prev_number: 0 })));
+    const kit = await openReview(
+      fixed(review({ current_number: 1, total: 1, next_number: 0, prev_number: 0 })),
+    );
     expect(kit.qa('[aria-disabled="true"]').map((b) => b.textContent)).toEqual(['上一题', '下一题']);
   });
 
   it('draws only the reply of the latest move when an earlier one answers last', async () => {
     const pending: { position: string; resolve: (r: Reply) => void }[] = [];
-    const kit = await openReview((fields) => {
-      const position = fields.current_number ?? '';
-      if (position === '2') return ok(review({ question_id: 2, current_number: 2 }, { content: '<p>第二题</p>' }));
-      return new Promise<Reply>((resolve) => pending.push({ position, resolve }));
-    }, { tavQuestionIndex: '2' });
+    const kit = await openReview(
+      (fields) => {
+        const position = fields.current_number ?? '';
+        if (position === '2')
+          return ok(review({ question_id: 2, current_number: 2 }, { content: '<p>第二题</p>' }));
+        return new Promise<Reply>((resolve) => pending.push({ position, resolve }));
+      },
+      { tavQuestionIndex: '2' },
+    );
     expect(kit.text('.zvQuestionText')).toBe('第二题');
     kit.q('.zvPrev')!.click();
     kit.q('.zvNext')!.click();
@@ -477,7 +512,11 @@ describe('server HTML in the review', () => {
           review(
             {
               subquestion_list: [
-                { type: 1, content: payload, question_options: [{ name: 'A', content: payload, is_right: '1' }] },
+                {
+                  type: 1,
+                  content: payload,
+                  question_options: [{ name: 'A', content: payload, is_right: '1' }],
+                },
               ],
             },
             {

@@ -136,7 +136,8 @@ export const COLORS = { right: '#8AE08A', wrong: '#F9586D', waiting: '#FFC000', 
 /** Server HTML, through the shared sanitiser. */
 export const serverHtml = (value: unknown) => unsafeHTML(sanitizeHtml(textOf(value)));
 
-const FORMULA = /<(span|div|p)\b[^>]*\bclass\s*=\s*(["'])[^"']*\bkatexRender\b[^"']*\2[^>]*>([\s\S]*?)<\/\1\s*>/gi;
+const FORMULA =
+  /<(span|div|p)\b[^>]*\bclass\s*=\s*(["'])[^"']*\bkatexRender\b[^"']*\2[^>]*>([\s\S]*?)<\/\1\s*>/gi;
 const INPUT = /<input\b([^>]*)>/gi;
 const VALUE = /\bvalue\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 
@@ -167,7 +168,9 @@ export function remarkParts(remark: string): TemplateResult[] {
       }
       const raw = VALUE.exec(attributes);
       const value = textOfMarkup(raw?.[1] ?? raw?.[2] ?? raw?.[3] ?? '');
-      parts.push(html`<input class="zvBlankAnswer" type="text" disabled readonly .value=${value} value=${value} />`);
+      parts.push(
+        html`<input class="zvBlankAnswer" type="text" disabled readonly .value=${value} value=${value} />`,
+      );
     }
   }
   if (last < remark.length) parts.push(html`${remark.slice(last)}`);
@@ -221,7 +224,8 @@ const wrong = (text: string) => html`<span class="zvWrong" style="color:${COLORS
 
 /** The marking line of the homework review. */
 export function jstpl_marking(q: ReviewedQuestion): TemplateResult {
-  if (!truthy(q.is_check)) return html`<p class="zvMarking"><span style="color:${COLORS.waiting}">等待批改</span></p>`;
+  if (!truthy(q.is_check))
+    return html`<p class="zvMarking"><span style="color:${COLORS.waiting}">等待批改</span></p>`;
   const verdict = isZeroRight(q) ? wrong('回答错误') : right('回答正确');
   if (q.type === '3' && q.question_correct) {
     return html`<p class="zvMarking">${verdict}${right('批改情况：')}</p>
@@ -239,7 +243,8 @@ export function jstpl_marking(q: ReviewedQuestion): TemplateResult {
   if (q.type === '3' || q.type === '4') {
     return html`<p class="zvMarking">
       ${verdict}<span class="zvPoints" style="color:#333333"
-        >评分：<em style="color:${COLORS.wrong}">${textOf(q.point)}</em>分（共${textOf(q.question_point)}分）</span
+        >评分：<em style="color:${COLORS.wrong}">${textOf(q.point)}</em
+        >分（共${textOf(q.question_point)}分）</span
       >
     </p>`;
   }
@@ -259,7 +264,10 @@ export function jstpl_reference(q: ReviewedQuestion): TemplateResult | typeof no
     return html`<div class="zvSection zvReference">
       <h3>参考答案如下：</h3>
       ${q.question_vacancy.map(
-        (v) => html`<div class="zvVacancy">${textOf(v.name)}：<span class="jsContent">${serverHtml(v.content)}</span></div>`,
+        (v) =>
+          html`<div class="zvVacancy">
+            ${textOf(v.name)}：<span class="jsContent">${serverHtml(v.content)}</span>
+          </div>`,
       )}
     </div>`;
   return nothing;
@@ -272,7 +280,13 @@ export function jstpl_video(q: ReviewedQuestion, address: (value: unknown) => st
     <h3>讲解视频：</h3>
     ${
       video
-        ? html`<div class="zvVideoCover" data-video=${video} role="button" tabindex="0" aria-label="播放讲解视频">
+        ? html`<div
+            class="zvVideoCover"
+            data-video=${video}
+            role="button"
+            tabindex="0"
+            aria-label="播放讲解视频"
+          >
             ${cover ? html`<img src=${cover} alt="" />` : nothing}
             <span class="zvPlayMark" data-video=${video}>${icon(Play)}</span>
           </div>`
@@ -315,12 +329,20 @@ export function jstpl_stepSheet(tips: ReviewTip[], marked: (o: ReviewOption) => 
       <div class="zvStepTabs" role="tablist">
         ${tips.map(
           (_tip, i) =>
-            html`<button type="button" role="tab" data-index=${i} class=${i === 0 ? 'current' : ''} aria-selected=${i === 0 ? 'true' : 'false'}>
+            html`<button
+              type="button"
+              role="tab"
+              data-index=${i}
+              class=${i === 0 ? 'current' : ''}
+              aria-selected=${i === 0 ? 'true' : 'false'}
+            >
               分解${i + 1}
             </button>`,
         )}
       </div>
-      <button type="button" class="zvStepFold" aria-label="展开" aria-expanded="false">${icon(ChevronUp)}</button>
+      <button type="button" class="zvStepFold" aria-label="展开" aria-expanded="false">
+        ${icon(ChevronUp)}
+      </button>
       <div class="zvStepBody" style="height:200px">
         ${tips.map((tip, i) =>
           tip.type === 1
@@ -632,7 +654,11 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
     }
   });
   frame.addEventListener('keydown', (event) => {
-    if ((event.key === 'Enter' || event.key === ' ') && event.target instanceof HTMLElement && event.target.matches('.zvVideoCover')) {
+    if (
+      (event.key === 'Enter' || event.key === ' ') &&
+      event.target instanceof HTMLElement &&
+      event.target.matches('.zvVideoCover')
+    ) {
       event.preventDefault();
       openExplanationVideo(runtime, event.target.dataset.video ?? '');
     }
@@ -652,7 +678,14 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
     closeStepSheet,
     globals: {
       loadReviewQuestion,
-      stepTips: (tips: unknown) => stepTips(records<Record<string, unknown>>(tips).map((t) => ({ ...t, type: numberOf(t.type), question_options: records<ReviewOption>(t.question_options) }))),
+      stepTips: (tips: unknown) =>
+        stepTips(
+          records<Record<string, unknown>>(tips).map((t) => ({
+            ...t,
+            type: numberOf(t.type),
+            question_options: records<ReviewOption>(t.question_options),
+          })),
+        ),
     },
   };
 }

@@ -45,21 +45,38 @@ describe('the box geometry', () => {
     [null, null, '', ''],
   ])('the preview of width %s and height %s draws the box %s high at %s', async (w, h, height, top) => {
     await start();
-    openVideoPreview(t.runtime, 'html/video-preview', { address: 'https://v.example.com/a.mp4', width: '', height: '' });
+    openVideoPreview(t.runtime, 'html/video-preview', {
+      address: 'https://v.example.com/a.mp4',
+      width: '',
+      height: '',
+    });
     if (w === null) t.storage.removeItem('tavVideoPreviewsW');
     else t.storage.setItem('tavVideoPreviewsW', w);
     if (h === null) t.storage.removeItem('tavVideoPreviewsH');
     else t.storage.setItem('tavVideoPreviewsH', h);
     await settle();
     // The keys are read once the page mounts; a missing or broken size keeps the markup's box.
-    expect([box('tavViewVideoPreview')?.style.height, box('tavViewVideoPreview')?.style.top]).toEqual([height, top]);
-    expect(box('tavViewVideoPreview')?.querySelector('video')?.getAttribute('src')).toBe('https://v.example.com/a.mp4');
+    expect([box('tavViewVideoPreview')?.style.height, box('tavViewVideoPreview')?.style.top]).toEqual([
+      height,
+      top,
+    ]);
+    expect(box('tavViewVideoPreview')?.querySelector('video')?.getAttribute('src')).toBe(
+      'https://v.example.com/a.mp4',
+    );
   });
 
   it('writes the preview keys with the photo index reset, and the explanation window ignores them', async () => {
     await start();
-    openVideoPreview(t.runtime, 'html/video-previewx', { address: 'https://v.example.com/p.mp4', width: '640', height: '480' });
-    expect(['tavPhotoPreviewIndex', 'tavVideoPreviews', 'tavVideoPreviewsW', 'tavVideoPreviewsH'].map((k) => t.storage.getItem(k))).toEqual(['0', 'https://v.example.com/p.mp4', '640', '480']);
+    openVideoPreview(t.runtime, 'html/video-previewx', {
+      address: 'https://v.example.com/p.mp4',
+      width: '640',
+      height: '480',
+    });
+    expect(
+      ['tavPhotoPreviewIndex', 'tavVideoPreviews', 'tavVideoPreviewsW', 'tavVideoPreviewsH'].map((k) =>
+        t.storage.getItem(k),
+      ),
+    ).toEqual(['0', 'https://v.example.com/p.mp4', '640', '480']);
     openExplanationVideo(t.runtime, 'https://v.example.com/e.mp4');
     await settle();
     const explanation = box('tavViewVideoPlayer');

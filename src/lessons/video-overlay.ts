@@ -33,7 +33,10 @@ export function previewRatio(storage: KeyValueStore): number | null {
 }
 
 /** The box as wide as the screen with the given proportions, centred vertically; not rounded. */
-export function boxGeometry(screen: { width: number; height: number }, ratio: number): { height: number; top: number } {
+export function boxGeometry(
+  screen: { width: number; height: number },
+  ratio: number,
+): { height: number; top: number } {
   const height = screen.width * ratio;
   return { height, top: screen.height / 2 - height / 2 };
 }
@@ -74,7 +77,9 @@ export function defineVideoOverlay(settings: VideoOverlaySettings): PageModule {
       render(
         html`<div class="zvVideoBackdrop" data-backdrop=${settings.backdrop}></div>
           <div class="zvVideoBox"></div>
-          <button type="button" class="zvVideoClose" aria-label="关闭" @click=${close}>${bundledIcon(X)}</button>`,
+          <button type="button" class="zvVideoClose" aria-label="关闭" @click=${close}>
+            ${bundledIcon(X)}
+          </button>`,
         page.root,
       );
       const box = page.$('.zvVideoBox');

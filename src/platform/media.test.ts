@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clampIndex } from './image-viewer.ts';
 import { playableAddress } from './media.ts';
 
-describe('the players\' address rule', () => {
+describe("the players' address rule", () => {
   it.each([
     ['https://v.example.com/a.mp4', 'https://v.example.com/a.mp4'],
     [' http://v.example.com/a.mp4 ', 'http://v.example.com/a.mp4'],
