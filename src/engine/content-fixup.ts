@@ -17,6 +17,22 @@ export interface FixupEnvironment {
   pictureSize(img: HTMLImageElement): { width: number; height: number };
 }
 
+/** How server content looks under a page's scope: its text, pictures, tables and formulas. */
+export function contentStyles(s: string): string {
+  return `
+${s} .jsContent { word-break: break-all; line-height: 1.7; font-size: 15px; color: #333; }
+${s} .jsContent img { vertical-align: middle; max-width: none; }
+${s} .jsContentBig img { width: 100%; height: auto; }
+${s} .jsContent table { width: 100%; border-collapse: collapse; }
+${s} .jsContent td, ${s} .jsContent th { border: 1px solid #ccc; padding: 4px 6px; }
+${s} .tavScroll { overflow: auto; }
+${s} .jsContent .katex-display { display: inline-block; margin: 0 3px 0 0; text-align: left; }
+${s} .jsContent .katex-display > .katex { display: inline; font-size: 14px; text-align: left; }
+${s} .jsContent .katex-display > .katex > .katex-html { display: inline; }
+${s} .katexFailed { font-family: monospace; color: #999; }
+`;
+}
+
 /** A picture wider than the body less this counts as wide. */
 export const WIDE_MARGIN = 60;
 

@@ -1,21 +1,13 @@
 // The answering window's look, scoped to one engine page path.
+import { contentStyles } from './content-fixup.ts';
+
 export function engineStyles(path: string): string {
   const s = `[data-page="${path}"] > .tv-content`;
   return `
 ${s} { overflow: hidden; background: #fff; contain: strict; }
 ${s} .tavEngine { position: absolute; inset: 0; display: flex; flex-direction: column; }
 ${s} .tavQuestionScroll { flex: 1; overflow: auto; -webkit-overflow-scrolling: touch; padding: 12px 15px 20px; }
-${s} .jsContent { word-break: break-all; line-height: 1.7; font-size: 15px; color: #333; }
-${s} .jsContent img { vertical-align: middle; max-width: none; }
-${s} .jsContentBig img { width: 100%; height: auto; }
-${s} .jsContent table { width: 100%; border-collapse: collapse; }
-${s} .jsContent td, ${s} .jsContent th { border: 1px solid #ccc; padding: 4px 6px; }
-${s} .tavScroll { overflow: auto; }
-${s} .jsContent .katex-display { display: inline-block; margin: 0 3px 0 0; text-align: left; }
-${s} .jsContent .katex-display > .katex { display: inline; font-size: 14px; text-align: left; }
-${s} .jsContent .katex-display > .katex > .katex-html { display: inline; }
-${s} .katexFailed { font-family: monospace; color: #999; }
-${s} .jsQuestionInput { width: 5em; border: 0; border-bottom: 1px solid #39b2ff; font: inherit; text-align: center;
+${contentStyles(s)}${s} .jsQuestionInput { width: 5em; border: 0; border-bottom: 1px solid #39b2ff; font: inherit; text-align: center;
   outline: none; background: transparent; }
 ${s} .tavOptions, ${s} .tipOptions { margin: 10px 0; }
 ${s} .tavOption { display: flex; align-items: flex-start; gap: 10px; padding: 10px 12px; margin: 8px 0; border: 1px solid #e3e3e3;

@@ -11,7 +11,7 @@ import Star from 'lucide-static/dist/esm/icons/star.mjs';
 import Check from 'lucide-static/dist/esm/icons/check.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
 import ChevronUp from 'lucide-static/dist/esm/icons/chevron-up.mjs';
-import { contentFixup, renderFormulas, type FixupSettings } from '../engine/content-fixup.ts';
+import { contentFixup, contentStyles, renderFormulas, type FixupSettings } from '../engine/content-fixup.ts';
 import { pictureAddress, webAddress } from '../foundation/addresses.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
@@ -701,16 +701,7 @@ ${s} .zvReviewScroll { flex: 1; overflow: auto; -webkit-overflow-scrolling: touc
 ${s} .zvReviewContent { transition: opacity ${FADE_MS}ms; }
 ${s} .zvReviewContent[data-state="fading"] { opacity: 0; }
 ${s} .zvReviewContent[data-state="out"] { opacity: 0; visibility: hidden; }
-${s} .jsContent { word-break: break-all; line-height: 1.7; font-size: 15px; color: #333; }
-${s} .jsContent img { vertical-align: middle; max-width: none; }
-${s} .jsContentBig img { width: 100%; height: auto; }
-${s} .jsContent table { width: 100%; border-collapse: collapse; }
-${s} .jsContent td, ${s} .jsContent th { border: 1px solid #ccc; padding: 4px 6px; }
-${s} .tavScroll { overflow: auto; }
-${s} .jsContent .katex-display { display: inline-block; margin: 0 3px 0 0; text-align: left; }
-${s} .jsContent .katex-display > .katex { display: inline; font-size: 14px; text-align: left; }
-${s} .katexFailed { font-family: monospace; color: #999; }
-${s} .zvOption { display: flex; align-items: flex-start; gap: 10px; padding: 8px 0; }
+${contentStyles(s)}${s} .zvOption { display: flex; align-items: flex-start; gap: 10px; padding: 8px 0; }
 ${s} .zvBadge { flex: none; width: 24px; height: 24px; line-height: 24px; border-radius: 50%; text-align: center;
   border: 1px solid #ccc; font-size: 13px; }
 ${s} .zvChosen .zvBadge { background: #4990e6; border-color: #4990e6; color: #fff; }

@@ -1,6 +1,7 @@
 import { dialogStyles } from './dialogs.css.ts';
 import { createLayers, type LayerHandle, type Layers } from './layers.ts';
 import type { ActionSheetOptions, Dialogs, PickerOptions, Timers, WaitingHandle } from './types.ts';
+import { addPlatformStyles } from './styles.ts';
 
 /** The timers dialogs need; by default the globals, looked up at call time so fake timers govern them. */
 export type DialogTimers = Pick<Timers, 'setTimeout' | 'clear'>;
@@ -21,11 +22,7 @@ interface OpenDialog {
 }
 
 function injectStyles(doc: Document): void {
-  if (doc.head.querySelector('style[data-platform="dialogs"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.platform = 'dialogs';
-  style.textContent = dialogStyles;
-  doc.head.appendChild(style);
+  addPlatformStyles(doc, 'dialogs', dialogStyles);
 }
 
 let idCounter = 0;

@@ -7,6 +7,7 @@ import X from 'lucide-static/dist/esm/icons/x.mjs';
 import ZoomIn from 'lucide-static/dist/esm/icons/zoom-in.mjs';
 import type PhotoSwipe from 'photoswipe';
 import type { OwnByPage } from './media.ts';
+import { addPlatformStyles } from './styles.ts';
 import type { ImageViewer, ImageViewerHandle, ImageViewerOptions } from './types.ts';
 
 /** An index inside a list of `count` items: whole, at least 0, at most the last. */
@@ -28,16 +29,6 @@ const STYLES = `
 .tv-image-viewer .tv-pswp-icn{width:24px;height:24px;color:#fff;fill:none;top:14px;left:14px}
 `;
 
-let stylesAdded = false;
-function addStyles(doc: Document): void {
-  if (stylesAdded) return;
-  stylesAdded = true;
-  const style = doc.createElement('style');
-  style.dataset.platform = 'image-viewer';
-  style.textContent = STYLES;
-  doc.head.append(style);
-}
-
 interface Sized {
   src: string;
   width: number;
@@ -58,7 +49,7 @@ export function createImageViewer(own: OwnByPage): ImageViewer {
   return {
     open(owner, options: ImageViewerOptions) {
       const doc = owner.element.ownerDocument;
-      addStyles(doc);
+      addPlatformStyles(doc, 'image-viewer', STYLES);
       const root = doc.createElement('div');
       root.className = 'tv-image-viewer';
       root.dataset.header = options.header;

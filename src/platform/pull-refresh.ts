@@ -1,4 +1,5 @@
 import type { PullRefresh, PullRefreshOptions } from './types.ts';
+import { addPlatformStyles } from './styles.ts';
 
 /** Drag distance (px) past which a pull-down refreshes on release. */
 export const PULL_DOWN_THRESHOLD = 60;
@@ -19,11 +20,7 @@ const STYLES = `
 `;
 
 function injectStyles(doc: Document): void {
-  if (doc.head.querySelector('style[data-platform="pull-refresh"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.platform = 'pull-refresh';
-  style.textContent = STYLES;
-  doc.head.appendChild(style);
+  addPlatformStyles(doc, 'pull-refresh', STYLES);
 }
 
 interface Drag {
