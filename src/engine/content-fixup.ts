@@ -1,3 +1,4 @@
+// @shared: every page that draws server content (engine, reviews, lists).
 // One pass over server content after it is drawn: tables scroll sideways, wide pictures take the
 // full width, and formulas are typeset. Marks left on the elements keep a second pass from redoing work.
 import katex from 'katex';

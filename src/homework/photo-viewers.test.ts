@@ -61,6 +61,17 @@ describe('the answer-photo viewer', () => {
     expect(open.mock.calls[0]?.[1]).toMatchObject({ header: 'bar' });
   });
 
+  it('is a layer of its window: the back key closes the viewer and its window', async () => {
+    await start({ tavPhotoPreviews: photos, tavPhotoPreviewIndex: '0' });
+    const review = t.runtime.windows.open({ page: 'test/blank', id: 'below' });
+    const win = t.runtime.windows.open({ page: 'html/img-preview2', id: 'tavViewImgPreview2' });
+    await settle();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+    expect(win.closed).toBe(true);
+    expect(review.closed).toBe(false);
+  });
+
   it('closes its window when the viewer is closed, and the viewer with the window', async () => {
     const { open, handle } = await start({ tavPhotoPreviews: photos, tavPhotoPreviewIndex: '0' });
     const win = t.runtime.windows.open({ page: 'html/img-preview2', id: 'tavViewImgPreview2' });

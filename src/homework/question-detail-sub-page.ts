@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { pictureAddress } from '../foundation/addresses.ts';
 import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
+import { sessionToken } from '../foundation/session-token.ts';
 import { DOWNLOAD_FINISHED } from '../platform/types.ts';
 import { openVideoPreview } from '../lessons/video-windows.ts';
 import { truthy } from './result-overview.ts';
@@ -91,7 +92,7 @@ export default defineServicePage(
       load(onReply, done) {
         service.get_homework_question_data(
           {
-            token: storage.getItem('token') ?? '',
+            token: sessionToken(storage),
             student_homework_id: storage.getItem('tavHomeworkId') ?? '',
             current_number: storage.getItem('tavQuestionIndex') ?? '',
             refresh: storage.getItem('tavQuestionRefresh') ?? '',

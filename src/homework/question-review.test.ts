@@ -329,6 +329,12 @@ describe('the step sheet', () => {
     expect(kit.q('.zvStepBody')?.style.height).toBe('200px');
     await kit.tap('.zvStepMask');
     expect(kit.q('.zvStepSheet')?.classList.contains('zvOpen')).toBe(false);
+    // The back key closes the sheet first, then the window.
+    await kit.tap('.zvBulb');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await kit.settle(200);
+    expect(kit.q('.zvStepSheet')?.classList.contains('zvOpen')).toBe(false);
+    expect(kit.container.closed).toBe(false);
     expect(kit.q('.zvStepMask')?.hidden).toBe(true);
     expect(kit.q('.zvBulb')?.hidden).toBe(false);
   });

@@ -1,3 +1,4 @@
+// @shared: the practice review and the wrong-question pages are members of this family.
 // `reviewPage`: the read-only review of one answered question, loaded by position and walked with
 // "上一题" / "下一题" in the same window, with the step sheet behind the bulb, the explanation video
 // in its overlay window, formulas and the content fix-up. The homework review is its canonical
@@ -18,7 +19,7 @@ import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import type { PostDone, RetReply } from '../foundation/service/index.ts';
 import type { ServicePageContext } from '../foundation/service/page.ts';
-import type { PageGlobals } from '../platform/types.ts';
+import type { Disposable, PageGlobals } from '../platform/types.ts';
 import { openExplanationVideo } from '../lessons/video-windows.ts';
 import { countOf, truthy } from './result-overview.ts';
 
@@ -451,6 +452,7 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
   let fadeTimer: number | null = null;
   let maskTimer: number | null = null;
   let targets = { prev: 0, next: 0 };
+  let sheetLayer: Disposable | null = null;
 
   const freshBox = () => document.createElement('div');
 
@@ -548,6 +550,9 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
     sheet.classList.add('zvOpen');
     sheet.setAttribute('aria-hidden', 'false');
     bulb.hidden = true;
+    // The back key closes the sheet before the window goes back.
+    sheetLayer?.dispose();
+    sheetLayer = page.layer(closeStepSheet);
     if (maskTimer !== null) timers.clear(maskTimer);
     maskTimer = null;
     mask.hidden = false;
@@ -558,6 +563,8 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
     const sheet = $('.zvStepSheet');
     const mask = $('.zvStepMask');
     if (!sheet || !mask || !sheet.classList.contains('zvOpen')) return;
+    sheetLayer?.dispose();
+    sheetLayer = null;
     sheet.classList.remove('zvOpen');
     sheet.setAttribute('aria-hidden', 'true');
     mask.dataset.state = 'out';

@@ -1,3 +1,4 @@
+// @shared: the reviews, the comment chat and the teaching-video pages open the video windows.
 // The opening protocol of the video overlay windows: the opener writes the keys, then creates the
 // window; the windows read only those keys.
 import type { Runtime } from '../platform/types.ts';

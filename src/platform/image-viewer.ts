@@ -6,6 +6,7 @@ import ChevronRight from 'lucide-static/dist/esm/icons/chevron-right.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
 import ZoomIn from 'lucide-static/dist/esm/icons/zoom-in.mjs';
 import type PhotoSwipe from 'photoswipe';
+import type { Layers } from './layers.ts';
 import type { OwnByPage } from './media.ts';
 import { addPlatformStyles } from './styles.ts';
 import type { ImageViewer, ImageViewerHandle, ImageViewerOptions } from './types.ts';
@@ -45,7 +46,7 @@ function measure(doc: Document, src: string): Promise<Sized> {
   });
 }
 
-export function createImageViewer(own: OwnByPage): ImageViewer {
+export function createImageViewer(own: OwnByPage, layers: Layers): ImageViewer {
   return {
     open(owner, options: ImageViewerOptions) {
       const doc = owner.element.ownerDocument;
@@ -125,6 +126,7 @@ export function createImageViewer(own: OwnByPage): ImageViewer {
         close() {
           if (closed) return;
           closed = true;
+          layer.dispose();
           destroy();
           root.remove();
         },
@@ -132,6 +134,11 @@ export function createImageViewer(own: OwnByPage): ImageViewer {
           handle.close();
         },
       };
+      // A layer of its window: the back key closes the viewer as its own close does.
+      const layer = layers.open(owner, () => {
+        handle.close();
+        options.onClose?.();
+      });
       owner.element.append(root);
       own(owner, handle);
       void show();

@@ -125,7 +125,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     video: createVideoPlayers(own),
     audio: createAudioPlayers(own),
     gallery: createGallery(options.host.ownerDocument),
-    imageViewer: createImageViewer(own),
+    imageViewer: createImageViewer(own, layers),
     vibrate(ms) {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
     },
