@@ -12,7 +12,10 @@ export function readPictures(storage: KeyValueStore, key: string): string[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list.map(pictureAddress).filter((v): v is string => v !== null);
+  return list
+    .filter((item): item is string => typeof item === 'string')
+    .map((item) => pictureAddress(item))
+    .filter((v): v is string => v !== null);
 }
 
 /** Opens the viewer over the window; closing it closes the window. */

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { pictureAddress } from '../foundation/addresses.ts';
 import { isOne, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { sessionToken } from '../foundation/session-token.ts';
@@ -215,7 +214,7 @@ export default defineServicePage(
 
     /** A voice message: downloaded, then played under "播放语音"; dismissing it stops the voice. */
     function previewAudio(address: unknown): void {
-      const source = mediaAddress(address, page.host) ?? pictureAddress(address);
+      const source = mediaAddress(address, page.host);
       const waiting = dialogs.showWaiting('加载中…');
       if (!source) {
         waiting.close();

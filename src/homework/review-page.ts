@@ -13,7 +13,7 @@ import Check from 'lucide-static/dist/esm/icons/check.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
 import ChevronUp from 'lucide-static/dist/esm/icons/chevron-up.mjs';
 import { contentFixup, contentStyles, renderFormulas, type FixupSettings } from '../engine/content-fixup.ts';
-import { pictureAddress, webAddress } from '../foundation/addresses.ts';
+import { pictureAddress } from '../foundation/addresses.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
@@ -405,16 +405,10 @@ export interface ReviewCore {
   frame: HTMLElement;
 }
 
-/** An address for a player: the web, or a path of the API's own host; null for anything else. */
+/** An address for a player: the web, a path of the API's own host or a blob; no inline data. */
 export function mediaAddress(value: unknown, host: string): string | null {
-  const text = textOf(value).trim();
-  if (text === '') return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return webAddress(text);
-  try {
-    return webAddress(new URL(text, host).href);
-  } catch {
-    return null;
-  }
+  const address = pictureAddress(value, host);
+  return address === null || address.startsWith('data:') ? null : address;
 }
 
 export function createReviewPage(page: ServicePageContext, settings: ReviewSettings): ReviewCore {
@@ -627,21 +621,9 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
 
   // ---------------------------------------------------------------- links and taps
 
-  /** Links in server HTML leave for the system browser, never navigate the app. */
-  function openContentLink(link: HTMLAnchorElement): void {
-    const address = webAddress(link.getAttribute('href'));
-    if (address) runtime.browser.open(address);
-  }
-
   frame.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (!target) return;
-    const link = target.closest('a');
-    if (link && frame.contains(link)) {
-      event.preventDefault();
-      openContentLink(link);
-      return;
-    }
     const video = target.closest<HTMLElement>('[data-video]');
     if (video) {
       event.preventDefault();
