@@ -141,7 +141,8 @@ describe('the player', () => {
   it.each([
     ['javascript:alert(1)', null],
     ['data:video/mp4;base64,AAAA', null],
-    ['//cdn.example.com/a.mp4', null],
+    // The page's own scheme: an http(s) address like any other.
+    ['//cdn.example.com/a.mp4', '//cdn.example.com/a.mp4'],
     ['file:///sdcard/a.mp4', null],
     ['_downloads/a.mp4', '_downloads/a.mp4'],
     ['blob:http://localhost/1', 'blob:http://localhost/1'],

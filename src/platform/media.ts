@@ -5,6 +5,7 @@ import type {
   AudioPlayers,
   Disposable,
   Gallery,
+  MediaSources,
   NativeVideoPlayer,
   VideoPlayers,
   Webview,
@@ -12,17 +13,6 @@ import type {
 
 /** Ties a resource to the page now mounted in a window. */
 export type OwnByPage = (owner: Webview, resource: Disposable) => void;
-
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-
-/** The address when a player may load it: http(s), blob: or relative (not protocol-relative); else "". */
-export function playableAddress(value: unknown): string {
-  const address = typeof value === 'string' ? value.trim() : '';
-  if (address === '' || address.startsWith('//') || address.startsWith('\\\\')) return '';
-  const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
-  if (scheme === undefined) return address;
-  return scheme === 'http' || scheme === 'https' || scheme === 'blob' ? address : '';
-}
 
 /** Starts playback; a refused start (autoplay rules) is tried once more without sound. */
 function start(media: HTMLMediaElement, failed?: () => void): void {
@@ -53,7 +43,7 @@ function release(media: HTMLMediaElement): void {
   }
 }
 
-export function createVideoPlayers(own: OwnByPage): VideoPlayers {
+export function createVideoPlayers(own: OwnByPage, media: MediaSources): VideoPlayers {
   return {
     create(owner, box, options) {
       const video = owner.element.ownerDocument.createElement('video');
@@ -62,8 +52,8 @@ export function createVideoPlayers(own: OwnByPage): VideoPlayers {
       video.playsInline = true;
       video.setAttribute('playsinline', '');
       video.preload = 'auto';
-      const src = playableAddress(options.src);
-      if (src) video.src = src;
+      // The app's one address rule for players; HLS goes through hls.js where needed.
+      const attachment = media.attach(owner, video, options.src);
       // Laid over the box and sized with it, wherever the page moves or sizes the box.
       Object.assign(video.style, {
         position: 'absolute',
@@ -82,7 +72,7 @@ export function createVideoPlayers(own: OwnByPage): VideoPlayers {
           return closed;
         },
         play() {
-          if (!closed && video.getAttribute('src')) start(video);
+          if (!closed && media.addressOf(video)) start(video);
         },
         stop() {
           if (closed) return;
@@ -96,6 +86,7 @@ export function createVideoPlayers(own: OwnByPage): VideoPlayers {
         close() {
           if (closed) return;
           closed = true;
+          attachment?.dispose();
           release(video);
           video.remove();
         },
@@ -109,11 +100,11 @@ export function createVideoPlayers(own: OwnByPage): VideoPlayers {
   };
 }
 
-export function createAudioPlayers(own: OwnByPage): AudioPlayers {
+export function createAudioPlayers(own: OwnByPage, media: MediaSources): AudioPlayers {
   return {
     create(owner, src) {
       const audio = owner.element.ownerDocument.createElement('audio');
-      const address = playableAddress(src);
+      const address = media.isPlayable(src) ? src : '';
       if (address) audio.src = address;
       let closed = false;
       let handlers: { ended(): void; failed(): void } | null = null;
@@ -164,13 +155,13 @@ export function createAudioPlayers(own: OwnByPage): AudioPlayers {
 }
 
 /** The browser keeps a picture by downloading it; every save is recorded. */
-export function createGallery(doc: Document): Gallery {
+export function createGallery(doc: Document, media: MediaSources): Gallery {
   const saved: string[] = [];
   return {
     saved,
     save(file) {
-      const address = playableAddress(file);
-      if (!address) return Promise.reject(new Error('no picture to save'));
+      if (!media.isPlayable(file)) return Promise.reject(new Error('no picture to save'));
+      const address = file;
       const link = doc.createElement('a');
       link.href = address;
       link.download = address.split(/[?#]/)[0]?.split('/').pop() || 'picture';

@@ -93,6 +93,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
   const browser = options.browser ?? systemBrowser();
   const links = guardLinks(options.host, browser);
   const own: OwnByPage = (owner, resource) => windows.ownByPage(owner, resource);
+  const media = createMediaSources({ own, ...(options.loadHls ? { loadHls: options.loadHls } : {}) });
   const runtime: AppRuntime = {
     windows,
     views,
@@ -118,13 +119,10 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     share: createShareStandIn(),
     download: createDownloaderStandIn(options.downloadFetch),
     pay: createPayStandIn(),
-    media: createMediaSources({
-      own: (owner, resource) => windows.ownByPage(owner, resource),
-      ...(options.loadHls ? { loadHls: options.loadHls } : {}),
-    }),
-    video: createVideoPlayers(own),
-    audio: createAudioPlayers(own),
-    gallery: createGallery(options.host.ownerDocument),
+    media,
+    video: createVideoPlayers(own, media),
+    audio: createAudioPlayers(own, media),
+    gallery: createGallery(options.host.ownerDocument, media),
     imageViewer: createImageViewer(own, layers),
     vibrate(ms) {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
