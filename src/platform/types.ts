@@ -754,8 +754,6 @@ export interface Runtime {
   readonly audio: AudioPlayers;
   readonly gallery: Gallery;
   readonly imageViewer: ImageViewer;
-  /** Vibrates the phone for this many milliseconds, where it can. */
-  vibrate(ms: number): void;
   /** Sources of the app's video players. */
   readonly media: MediaSources;
   /** Vibrates the phone for this many milliseconds, where it can. */
