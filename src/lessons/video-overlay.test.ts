@@ -95,6 +95,7 @@ describe('the player', () => {
         element: document.createElement('video'),
         closed: false,
         play: () => void log.push('play'),
+        pause: () => void log.push('pause'),
         stop: () => void log.push('stop'),
         close: () => void log.push('close'),
         dispose: () => void log.push('dispose'),

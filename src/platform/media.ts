@@ -1,35 +1,30 @@
-// Media in place of the phone's: the native video player as an overlay <video> over a page element,
-// audio playback, and the picture gallery. Every player belongs to a window and dies with it.
+// Media in place of the phone's: the native video players (overlays of ./overlay-video.ts), audio
+// playback, and the picture gallery. Every player belongs to a window and dies with it.
 import type {
   AudioPlayer,
   AudioPlayers,
   Disposable,
   Gallery,
   MediaSources,
-  NativeVideoPlayer,
   VideoPlayers,
   Webview,
 } from './types.ts';
+import { createOverlayVideo } from './overlay-video.ts';
 
 /** Ties a resource to the page now mounted in a window. */
 export type OwnByPage = (owner: Webview, resource: Disposable) => void;
 
-/** Starts playback; a refused start (autoplay rules) is tried once more without sound. */
-function start(media: HTMLMediaElement, failed?: () => void): void {
+/** Starts playback; `failed` hears of a refused or broken start. */
+function start(media: HTMLMediaElement, failed: () => void): void {
   let attempt: Promise<void> | undefined;
   try {
     attempt = media.play();
   } catch {
-    failed?.();
+    failed();
     return;
   }
   attempt?.catch((error: unknown) => {
-    if (media instanceof HTMLVideoElement && !media.muted && (error as Error)?.name === 'NotAllowedError') {
-      media.muted = true;
-      media.play().catch(() => failed?.());
-      return;
-    }
-    if ((error as Error)?.name !== 'AbortError') failed?.();
+    if ((error as Error)?.name !== 'AbortError') failed();
   });
 }
 
@@ -43,60 +38,11 @@ function release(media: HTMLMediaElement): void {
   }
 }
 
+/** The native video players of `runtime.video`: overlays owned by their window. */
 export function createVideoPlayers(own: OwnByPage, media: MediaSources): VideoPlayers {
   return {
-    create(owner, box, options) {
-      const video = owner.element.ownerDocument.createElement('video');
-      video.className = 'tv-native-video';
-      video.controls = true;
-      video.playsInline = true;
-      video.setAttribute('playsinline', '');
-      video.preload = 'auto';
-      // The app's one address rule for players; HLS goes through hls.js where needed.
-      const attachment = media.attach(owner, video, options.src);
-      // Laid over the box and sized with it, wherever the page moves or sizes the box.
-      Object.assign(video.style, {
-        position: 'absolute',
-        inset: '0',
-        width: '100%',
-        height: '100%',
-        zIndex: '3',
-        background: '#000',
-        objectFit: 'contain',
-      });
-      box.append(video);
-      let closed = false;
-      const player: NativeVideoPlayer = {
-        element: video,
-        get closed() {
-          return closed;
-        },
-        play() {
-          if (!closed && media.addressOf(video)) start(video);
-        },
-        stop() {
-          if (closed) return;
-          video.pause();
-          try {
-            video.currentTime = 0;
-          } catch {
-            // Nothing loaded yet: already at the start.
-          }
-        },
-        close() {
-          if (closed) return;
-          closed = true;
-          attachment?.dispose();
-          release(video);
-          video.remove();
-        },
-        dispose() {
-          player.close();
-        },
-      };
-      own(owner, player);
-      return player;
-    },
+    create: (owner, box, options) =>
+      createOverlayVideo(owner, media, box, options.src, (player) => own(owner, player)),
   };
 }
 

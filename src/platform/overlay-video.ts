@@ -1,14 +1,8 @@
 // The native video player in place of the phone's: an overlay <video> with its own controls, laid
 // over a page element and closed with its window.
-import type { Disposable, MediaSources, Webview } from './types.ts';
+import type { Disposable, MediaSources, NativeVideoPlayer, Webview } from './types.ts';
 
-export interface OverlayVideo extends Disposable {
-  readonly element: HTMLVideoElement;
-  readonly closed: boolean;
-  play(): void;
-  pause(): void;
-  close(): void;
-}
+export type OverlayVideo = NativeVideoPlayer;
 
 /**
  * Lays a player on `address` over `box`. `own` ties it to the owner's page, so it stops with the
@@ -63,6 +57,15 @@ export function createOverlayVideo(
     },
     pause() {
       if (!closed) video.pause();
+    },
+    stop() {
+      if (closed) return;
+      video.pause();
+      try {
+        video.currentTime = 0;
+      } catch {
+        // Nothing loaded yet: already at the start.
+      }
     },
     close() {
       if (closed) return;

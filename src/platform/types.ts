@@ -651,7 +651,9 @@ export interface NativeVideoPlayer extends Disposable {
   /** The overlay `<video>`; its source is empty when the address was refused. */
   readonly element: HTMLVideoElement;
   readonly closed: boolean;
+  /** Plays once the source is set (HLS waits for hls.js); refused sound plays muted. */
   play(): void;
+  pause(): void;
   /** Pauses and goes back to the start. */
   stop(): void;
   /** Stops, lets go of the source and removes the overlay. */
