@@ -11,6 +11,7 @@ import {
 import { foundationRoutes } from './routes/foundation.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { accountRoutes } from './routes/account.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
 import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
@@ -75,6 +76,7 @@ const findRoute = compileRoutes([
   foundationRoutes,
   sessionRoutes,
   accountRoutes,
+  profileRoutes,
   engineRoutes,
   homeworkRoutes,
   courseRoutes,

@@ -18,9 +18,13 @@ export interface Student {
   mobile: string;
   password: string;
   name: string;
+  /** Shown exactly as stored. */
+  sex: string;
   grade_id: number;
   grade_name: string;
-  school_name: string;
+  /** The school and class names the student typed on the profile's forms. */
+  public_school: string;
+  public_class: string;
   points: number;
   experience: number;
   rank_name: string;

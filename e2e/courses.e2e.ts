@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, seedStorage, useApp, windowSection } from './harness.ts';
+import { openSignedIn, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
@@ -26,13 +26,7 @@ function waitForPost(
 const newest = (page: Page, id: string): Locator => windowSection(page, id).last();
 
 /** The signed-in app, the home drawn, on a touch screen. */
-async function signedIn(): Promise<Page> {
-  const page = await app.newPage({ touch: true });
-  await seedStorage(page, { token: DEMO_TOKEN });
-  await page.goto(app.baseUrl);
-  await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
-  return page;
-}
+const signedIn = (): Promise<Page> => openSignedIn(app, { touch: true });
 
 async function openEnrolled(page: Page, rows: number, id?: string): Promise<Locator> {
   await page.evaluate(

@@ -3,6 +3,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { DEMO_TOKEN } from '../demo/api.ts';
 import { startDemoServer, type DemoServer } from '../demo/serve.ts';
 
 export { DEMO_TOKEN } from '../demo/api.ts';
@@ -246,4 +247,13 @@ export function useApp(options?: Parameters<typeof startApp>[0]): App {
     finishTest: (task) => app().finishTest(task),
     stop: () => app().stop(),
   };
+}
+
+/** A signed-in student's app in a fresh page (a touch screen when asked), past its splash screen. */
+export async function openSignedIn(app: App, opts: { touch?: boolean } = {}): Promise<Page> {
+  const page = await app.newPage({ touch: opts.touch ?? false });
+  await seedStorage(page, { token: DEMO_TOKEN });
+  await page.goto(app.baseUrl);
+  await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
+  return page;
 }

@@ -47,6 +47,16 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/video-previewx': () => import('./lessons/video-previewx-page.ts'),
   'html/video_player': () => import('./lessons/video-player-page.ts'),
   'html/profile': () => import('./foundation/profile/profile-page.ts'),
+  // settings, about, feedback and personal information
+  'html/setting': () => import('./foundation/settings/setting-page.ts'),
+  'html/about': () => import('./foundation/settings/about-page.ts'),
+  'html/service': () => import('./foundation/settings/service-page.ts'),
+  'html/suggestion': () => import('./foundation/settings/suggestion-page.ts'),
+  'html/info': () => import('./foundation/profile/info-page.ts'),
+  'html/info-school-form': () => import('./foundation/profile/info-school-form-page.ts'),
+  'html/info-class-form': () => import('./foundation/profile/info-class-form-page.ts'),
+  'html/info-school-detail': () => import('./foundation/profile/info-school-detail-page.ts'),
+  'html/info-class-detail': () => import('./foundation/profile/info-class-detail-page.ts'),
   // sign-in, password reset and registration
   'html/login': () => import('./foundation/account/login-page.ts'),
   'html/get_sms': () => import('./foundation/account/get-sms-page.ts'),
