@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type Fields } from '../../demo/api.ts';
 import { LOADING_ROW_TEXT, SCROLL_LOAD_DELAY_MS } from '../homework/scroll-pager.ts';
-import { isFull, statusBadge } from './course-card.ts';
+import { render } from 'lit-html';
+import { isFull, jstpl_course, statusBadge } from './course-card.ts';
 import { EMPTY_CATALOGUE } from './courses-page.ts';
 import { openPageKit, titleBarOf, type PageKit } from './test-support.ts';
 
@@ -305,6 +306,25 @@ describe('course cards', () => {
     expect(second?.querySelector('.zvStatusBadge')?.getAttribute('data-badge')).toBe('4');
     expect(second?.querySelector('.zvFullBadge')).toBeNull();
     expect(second?.textContent?.replace(/\s+/g, ' ')).toContain('￥100 ￥200元 3人已购买');
+  });
+
+  it.each([
+    ['catalogue', '￥100 ￥200元 3人已购买', true, true],
+    ['result', '￥100 ￥200元 3人已购买', false, false],
+    ['lesson', '￥100 ￥200元 3已购买', false, true],
+  ] as const)('the %s form: "%s", campus %j, badges %j', (form, prices, campus, badges) => {
+    const host = document.createElement('div');
+    const course = { ...cards(1)[0], class_status: '未开始报名', enrollment: 3, saled: 3 };
+    render(
+      jstpl_course(course, form, () => {}),
+      host,
+    );
+    expect(host.querySelector('.zvCoursePrice')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(prices);
+    expect(host.querySelector('.zvCourseSchool') !== null).toBe(campus);
+    expect(host.querySelector('.zvStatusBadge')?.getAttribute('data-badge') ?? null).toBe(
+      badges ? '5' : null,
+    );
+    expect(host.querySelector('.zvFullBadge') !== null).toBe(form === 'catalogue');
   });
 
   it('a tap stores course_id and opens the detail as courseDetail + id with the share glyph', async () => {

@@ -62,7 +62,8 @@ export interface OrderPageSettings {
 
 export const orderStyles = (scope: string) => `
 ${scope} { background: #f4f5f7; }
-${scope} .zvOrder { padding-bottom: 60px; }
+${scope} .zvOrder { min-height: 100%; display: flex; flex-direction: column; }
+${scope} .zvOrder > * { flex: none; }
 ${scope} .zvOrderHead { background: #00d9a8; color: #fff; padding: 16px 14px; }
 ${scope} .zvOrderHead h2 { margin: 0 0 6px; font-size: 18px; font-weight: 500; }
 ${scope} .zvOrderHead p { margin: 0; font-size: 13px; }
@@ -79,8 +80,9 @@ ${scope} .zvWay { display: flex; width: 100%; align-items: center; justify-conte
   border-bottom: 1px solid #f0f0f0; background: none; padding: 12px 0; font-size: 15px; color: #333; cursor: pointer; }
 ${scope} .zvWay .zvIcon { font-size: 20px; color: #ccc; }
 ${scope} .zvWay[aria-checked='true'] .zvIcon { color: #00d9a8; }
-${scope} .zvOrderBar { position: fixed; left: 0; right: 0; bottom: 0; height: 50px; display: flex; }
-${scope} .zvOrderButton { flex: 1; border: 0; background: #00d9a8; color: #fff; font-size: 16px; cursor: pointer; }
+${scope} .zvOrderBar { position: sticky; bottom: 0; margin-top: auto; height: 50px; display: flex; }
+${scope} .zvOrderButton { flex: 1; border: 0; background: #00d9a8; color: #fff; font-size: 16px; cursor: pointer;
+  display: flex; align-items: center; justify-content: center; }
 ${scope} .zvOrderButton:disabled { opacity: 0.6; cursor: default; }
 ${scope} .zvOrderButton[data-tone='dark'] { background: #555; cursor: default; }
 `;

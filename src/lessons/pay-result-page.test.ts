@@ -11,6 +11,7 @@ afterEach(() => {
   kit?.t.dispose();
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const outcome = (over: Record<string, unknown> = {}) => ({
@@ -38,9 +39,11 @@ async function openResult(reply: Reply | { status: number } | null, storedId = '
     {
       storage: { order_id: storedId },
       before: (t) => {
-        if (reply && 'status' in reply && typeof reply.status === 'number' && !('ret' in reply))
+        if (reply && 'status' in reply && typeof reply.status === 'number' && !('ret' in reply)) {
+          // A failed query is logged.
+          vi.spyOn(console, 'warn').mockImplementation(() => {});
           t.api.override('get_pay_result', { status: reply.status });
-        else if (reply) t.api.override('get_pay_result', () => reply as Reply);
+        } else if (reply) t.api.override('get_pay_result', () => reply as Reply);
       },
     },
   );
