@@ -33,6 +33,7 @@ export function openCourseDetail(runtime: Runtime, courseId: string): void {
       buttons: [
         {
           glyph: { font: 'yyy', code: 'e63f' },
+          size: 24,
           label: '分享',
           float: 'right',
           onClick: () => runtime.windows.exec(id, 'showShare'),

@@ -189,6 +189,18 @@ describe('sharing a course', () => {
   });
 });
 
+describe('links in the introduction', () => {
+  it('open in the system browser, never in the app', async () => {
+    await openDetail(ok(info({ content: '<p><a href="https://example.com/plan">课程安排</a></p>' })));
+    const open = vi.spyOn(kit.t.runtime.browser, 'open').mockReturnValue(true);
+    const link = kit.q('.zvIntroContent a')!;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(open).toHaveBeenCalledWith('https://example.com/plan');
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
+
 describe.skipIf(vectors.length === 0)('the introduction against the shared XSS vectors', () => {
   it('runs nothing and keeps no unsafe address', async () => {
     const alert = vi.fn();
