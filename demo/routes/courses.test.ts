@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApi, DEMO_TOKEN, PAY_NOTICE_PATH, type DemoApi } from '../api.ts';
-import { COURSE_MESSAGES, PAY_WINDOW_S } from './courses.ts';
+import { COURSE_MESSAGES, MAX_PAYSTRS, PAY_WINDOW_S } from './courses.ts';
 import { postForm } from './form-post.ts';
 
 type Body = {
@@ -132,11 +132,21 @@ describe('the demo booking and payment', () => {
     expect((await post(api, 'get_recommclass_detail', { id: '301' })).data?.opr_status).toBe(4);
   });
 
-  it('refuses a way it does not know', async () => {
+  it.each(['cash', '__proto__', 'constructor', ''])('refuses the way %j', async (payway) => {
     const api = createDemoApi();
-    expect((await post(api, 'pay_order', { orderid: '9001', payway: 'cash' })).errormsg).toBe(
+    expect((await post(api, 'pay_order', { orderid: '9001', payway })).errormsg).toBe(
       COURSE_MESSAGES.badPayway,
     );
+  });
+
+  it('keeps a bounded number of payment strings, the newest', async () => {
+    const api = createDemoApi();
+    let first = '';
+    for (let i = 0; i <= MAX_PAYSTRS; i++) {
+      const reply = await post(api, 'pay_order', { orderid: '9001', payway: 'wechat' });
+      if (i === 0) first = String(reply.data?.paystr);
+    }
+    expect((await notify(api, first, 'paid')).ret).toBe(0);
   });
 
   it('lists one enrolled course of each order state', async () => {

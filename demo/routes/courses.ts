@@ -5,7 +5,7 @@ import coursesSeed from '../seed/courses.json' with { type: 'json' };
 import { errcodeReply, fail, notFound, ok, type Reply } from '../envelope.ts';
 import { fileReply } from '../files.ts';
 import { coursePicture } from '../picture.ts';
-import type { Fields, HandlerContext, RouteTable } from '../router.ts';
+import { ownEntry, type Fields, type HandlerContext, type RouteTable } from '../router.ts';
 import type { DemoState } from '../state.ts';
 
 interface SeedCourse {
@@ -75,6 +75,9 @@ export const PAY_WINDOW_S = 1800;
 const SEEDED_PAY_WINDOW_S = 7200;
 const PAGE_SIZE = 10;
 const PAYWAYS: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付' };
+/** Orders and payment strings the demo keeps: past these the oldest go. */
+export const MAX_ORDERS = 1000;
+export const MAX_PAYSTRS = 1000;
 
 export interface DemoOrder {
   id: number;
@@ -268,6 +271,12 @@ export const courseRoutes: RouteTable = {
       deadline: now + PAY_WINDOW_S * 1000,
     };
     own.orders.push(order);
+    // A long run books without end: the oldest booked orders go, the seeded ones stay.
+    while (own.orders.length > MAX_ORDERS) {
+      const at = own.orders.findIndex((o) => !SEED.orders.some((seeded) => seeded.id === o.id));
+      if (at < 0) break;
+      own.orders.splice(at, 1);
+    }
     return ok({ retcode: 1, msg: '', orderid: order.id, order_id: order.id });
   },
 
@@ -286,9 +295,13 @@ export const courseRoutes: RouteTable = {
     if (order.status === 1) return fail(COURSE_MESSAGES.paid);
     if (order.status === 2) return fail(COURSE_MESSAGES.cancelled);
     const payway = (fields.payway ?? '').trim();
-    if (!PAYWAYS[payway]) return fail(COURSE_MESSAGES.badPayway);
+    if (!ownEntry(PAYWAYS, payway)) return fail(COURSE_MESSAGES.badPayway);
     const paystr = `demo-${payway}-${order.id}-${crypto.randomUUID().replaceAll('-', '').slice(0, 16)}`;
     own.paystrs.set(paystr, { orderId: order.id, payway });
+    for (const old of own.paystrs.keys()) {
+      if (own.paystrs.size <= MAX_PAYSTRS) break;
+      own.paystrs.delete(old);
+    }
     return ok({ paystr });
   },
 
@@ -349,7 +362,10 @@ export const courseRoutes: RouteTable = {
     const match = /^(\d+)\.png$/.exec(params.name ?? '');
     const course = match ? courseById(courseState(state), match[1]) : undefined;
     if (!course) return notFound();
-    return fileReply('image/png', coursePicture(SEED.colors[String(course.subject_id)] ?? '#347DFE'));
+    return fileReply(
+      'image/png',
+      coursePicture(ownEntry(SEED.colors, String(course.subject_id)) ?? '#347DFE'),
+    );
   },
 };
 
@@ -369,7 +385,7 @@ export function payNotice(state: DemoState, fields: Fields, now: () => number): 
   if (!order) return fail(COURSE_MESSAGES.noOrder);
   if (result === 'paid' && order.status === 0) {
     order.status = 1;
-    order.payment = PAYWAYS[entry.payway] ?? '';
+    order.payment = ownEntry(PAYWAYS, entry.payway) ?? '';
     const course = courseById(own, order.courseId);
     if (course) course.saled += 1;
   }
