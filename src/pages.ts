@@ -2,19 +2,26 @@
 import { definePage } from './platform/page.ts';
 import type { PageLoader, PageModule, PageRegistry } from './platform/types.ts';
 
-/** The static trade designs share one module; each path loads its own page from it. */
-function tradeDesigns(paths: readonly string[]): Record<string, PageLoader> {
+/** Pages that share one module, which holds them in a table by path; each path loads its own. */
+function tablePages(
+  load: () => Promise<Readonly<Record<string, PageModule>>>,
+  paths: readonly string[],
+): Record<string, PageLoader> {
   return Object.fromEntries(
     paths.map((path) => [
       path,
       async () => {
-        const page = (await import('./lessons/trade-designs.ts')).TRADE_DESIGNS[path];
-        if (!page) throw new Error(`no trade design ${path}`);
+        const page = (await load())[path];
+        if (!page) throw new Error(`no page ${path} in its table`);
         return { default: page };
       },
     ]),
   );
 }
+
+/** The static trade designs share one module. */
+const tradeDesigns = (paths: readonly string[]) =>
+  tablePages(async () => (await import('./lessons/trade-designs.ts')).TRADE_DESIGNS, paths);
 
 export const PAGES: Readonly<Record<string, PageLoader>> = {
   // launch window and its variants
@@ -78,6 +85,16 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/exercise': () => import('./engine/exercise-page.ts'),
   'html/subjects': () => import('./engine/subjects-page.ts'),
   'html/eeeeee': () => import('./engine/eeeeee-page.ts'),
+  // practice results
+  ...tablePages(
+    async () => (await import('./results/practice-results.ts')).PRACTICE_RESULTS,
+    [
+      'html/question-submitx',
+      'html/question-recommend-submitx',
+      'html/question-weak-submitx',
+      'html/question-week-submitx',
+    ],
+  ),
   // courses, booking, orders and payment
   'tarvelo/courses': () => import('./lessons/courses-page.ts'),
   'tarvelo/course': () => import('./lessons/course-page.ts'),

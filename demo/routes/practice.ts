@@ -31,8 +31,12 @@ export interface PracticeExercise {
   setId: string;
   studentId: number;
   entries: SheetEntry[];
+  /** Each question of the set in order, graded. */
+  graded: { id: number; type: number; right: boolean }[];
   right: number;
   total: number;
+  /** When the sheet came in, as the server prints it. */
+  submittedAt: string;
 }
 
 interface PracticeState {
@@ -93,20 +97,25 @@ function submitted(
     return fail(PRACTICE_MESSAGES.missingQuestion);
   }
   const own = practiceState(ctx.state);
-  const right = list.filter((q) =>
-    isRight(
+  const graded = list.map((q) => ({
+    id: q.id,
+    type: q.type,
+    right: isRight(
       q,
       entries.find((e) => String(e.questionid) === String(q.id)),
     ),
-  ).length;
+  }));
+  const right = graded.filter((g) => g.right).length;
   const exercise: PracticeExercise = {
     id: own.nextId++,
     mode,
     setId: fields.homeworkid ?? '',
     studentId: ctx.student?.id ?? 0,
     entries,
+    graded,
     right,
     total: list.length,
+    submittedAt: new Date().toISOString().slice(0, 16).replace('T', ' '),
   };
   own.exercises.push(exercise);
   if (own.exercises.length > MAX_KEPT) own.exercises.shift();

@@ -1,18 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import ChevronRight from 'lucide-static/dist/esm/icons/chevron-right.mjs';
-import CircleCheck from 'lucide-static/dist/esm/icons/circle-check.mjs';
-import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
 import FileCheck from 'lucide-static/dist/esm/icons/file-check.mjs';
 import Hourglass from 'lucide-static/dist/esm/icons/hourglass.mjs';
-import ListChecks from 'lucide-static/dist/esm/icons/list-checks.mjs';
 import { pictureAddress } from '../foundation/addresses.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
-import { sanitizeHtml } from '../foundation/sanitize.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import type { Runtime } from '../platform/types.ts';
-import { OVERVIEW_RING, percentText } from '../results/ring.ts';
+import { OVERVIEW_RING } from '../results/ring.ts';
 import { picturePayload } from '../results/share/payloads.ts';
 import {
   LIST_CONTENT_ID,
@@ -22,11 +16,16 @@ import {
   SUBMIT_WINDOW_ID,
 } from './openers.ts';
 import {
-  countOf,
   createResultOverview,
   overviewStyles,
-  truthy,
+  resultCellLook,
+  jstpl_card,
+  listOf,
+  jstpl_mate,
+  jstpl_ring_header,
+  type AdvancedCard,
   type CellLook,
+  type ClassmateCell,
   type PrimaryButton,
   type ResultCell,
 } from './result-overview.ts';
@@ -45,20 +44,6 @@ import { sessionToken } from '../foundation/session-token.ts';
 
 const PATH = 'html/homework-overview-sub';
 const scope = `[data-page="${PATH}"] > .tv-content`;
-
-export interface ClassmateCell {
-  avatar?: unknown;
-  name?: unknown;
-  finished?: unknown;
-}
-
-export interface AdvancedCard {
-  type?: unknown;
-  title?: unknown;
-  text?: unknown;
-  btn_text?: unknown;
-  payload?: { subject_id?: unknown; grade_stage?: unknown; type?: unknown; student_homework_id?: unknown };
-}
 
 export interface HomeworkOverviewData {
   status: number;
@@ -88,9 +73,6 @@ export const STATUS_EVENTS: Record<number, string> = { 1: '1010', 2: '1011', 3: 
 const BLUE = '#39B2FF';
 const AMBER = '#FFC000';
 
-const listOf = <T>(value: unknown): T[] =>
-  (Array.isArray(value) ? value.filter((v) => recordOf(v) !== null) : []) as T[];
-
 export function readOverview(data: unknown): HomeworkOverviewData | null {
   const fields = recordOf(data);
   if (!fields) return null;
@@ -104,18 +86,7 @@ export function readOverview(data: unknown): HomeworkOverviewData | null {
 }
 
 /** The disc of one question: choices are marked at once, blanks and photo answers once checked. */
-export function homeworkCellLook(cell: ResultCell): CellLook {
-  const badge = countOf(cell.unread_number);
-  const type = String(cell.type ?? '');
-  const right = truthy(cell.is_right);
-  const checked = truthy(cell.checked_at);
-  if (type === '1' || type === '2' || (type === '3' && checked)) {
-    return { tone: right ? 'right' : 'wrong', mark: right ? 'tick' : 'cross', text: '', badge };
-  }
-  if (type !== '3' && checked)
-    return { tone: right ? 'right' : 'wrong', mark: 'text', text: textOf(cell.point), badge };
-  return { tone: 'open', mark: 'text', text: '?', badge };
-}
+export const homeworkCellLook = (cell: ResultCell): CellLook => resultCellLook(cell);
 
 /** The primary button by `status`, then `button_status`, then `is_end`. */
 export function primaryButton(
@@ -139,21 +110,7 @@ export function primaryButton(
 }
 
 function jstpl_header(data: HomeworkOverviewData): TemplateResult {
-  if (data.status === 3) {
-    const percent = percentText(data.accuracy);
-    return html`<div class="zvHead zvHeadMarked">
-      <div class="zvHeadCol">
-        <span class="zvHeadIcon">${icon(ListChecks)}</span><span>${textOf(data.message)}</span>
-      </div>
-      <div class="zvRingBox">
-        <canvas class="zvOverviewRing" width="92" height="92" aria-hidden="true"></canvas>
-        <div class="zvRingText"><strong>${percent}</strong><span>正确率</span></div>
-      </div>
-      <div class="zvHeadCol">
-        <span class="zvHeadIcon">${icon(Clock)}</span><span>${textOf(data.tips)}</span>
-      </div>
-    </div>`;
-  }
+  if (data.status === 3) return jstpl_ring_header(data.message, data.accuracy, data.tips);
   return html`<div class="zvHead">
     <span class="zvHeadPic">${icon(data.status === 2 ? Hourglass : FileCheck)}</span>
     <p class="zvHeadMsg">${textOf(data.message)}</p>
@@ -173,17 +130,6 @@ const jstpl_info = (data: HomeworkOverviewData) =>
     <p class="zvInfoTime">${textOf(data.finished_at)}</p>
   </div>`;
 
-const jstpl_mate = (mate: ClassmateCell) => {
-  const avatar = pictureAddress(mate.avatar);
-  return html`<div class="zvMate">
-    <span class="zvMateAvatar">
-      ${avatar ? html`<img src=${avatar} alt="" />` : ''}
-      ${truthy(mate.finished) ? html`<span class="zvMateDone" aria-label="已提交">${icon(CircleCheck)}</span>` : ''}
-    </span>
-    <span class="zvMateName">${textOf(mate.name)}</span>
-  </div>`;
-};
-
 function jstpl_item_below(
   data: HomeworkOverviewData,
   tapCard: (card: AdvancedCard) => void,
@@ -202,11 +148,7 @@ function jstpl_item_below(
     }
     ${
       textOf(data.subject_name) === '数' && card
-        ? html`<div class="zvBox zvCard" role="button" tabindex="0" @click=${() => tapCard(card)}>
-            <h2 class="zvBoxTitle">${textOf(card.title)}</h2>
-            <div class="zvCardText">${unsafeHTML(sanitizeHtml(textOf(card.text)))}</div>
-            <span class="zvCardBtn">${textOf(card.btn_text)}${icon(ChevronRight)}</span>
-          </div>`
+        ? jstpl_card(card, { html: true, onTap: () => tapCard(card) })
         : ''
     }
   `;
@@ -240,35 +182,17 @@ export function cardTap(runtime: Runtime, card: AdvancedCard): void {
 
 const styles = `
 ${overviewStyles(scope)}
-${scope} .zvHead { background: #347DFE; color: #fff; text-align: center; padding: 18px 12px 20px; }
 ${scope} .zvHeadPic { font-size: 46px; display: block; }
 ${scope} .zvHeadMsg { margin: 8px 0 0; font-size: 17px; }
 ${scope} .zvHeadTips { margin: 4px 0 0; font-size: 13px; opacity: 0.85; }
-${scope} .zvHeadMarked { display: flex; align-items: center; justify-content: space-around; }
-${scope} .zvHeadCol { display: flex; flex-direction: column; align-items: center; gap: 6px; font-size: 13px; width: 30%; }
-${scope} .zvHeadIcon { font-size: 22px; }
-${scope} .zvRingBox { position: relative; width: 92px; height: 92px; }
-${scope} .zvRingBox canvas { width: 92px; height: 92px; }
-${scope} .zvRingText { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
-  justify-content: center; color: #fff; font-size: 12px; }
-${scope} .zvRingText strong { font-size: 20px; font-weight: 500; }
 ${scope} .zvInfoTitle { margin: 0; font-size: 16px; font-weight: 500; }
 ${scope} .zvInfoLine { display: flex; gap: 10px; margin-top: 8px; font-size: 13px; color: #666; }
 ${scope} .zvInfoLine .zvTeacher { margin-left: auto; }
-${scope} .zvSubject { color: #39B2FF; border: 1px solid #39B2FF; border-radius: 3px; padding: 0 5px; }
 ${scope} .zvInfoTime { margin: 6px 0 0; font-size: 12px; color: #999; }
-${scope} .zvMateAvatar { position: relative; width: 35px; height: 35px; border-radius: 50%; background: #eee; }
-${scope} .zvMateAvatar img { width: 35px; height: 35px; border-radius: 50%; object-fit: cover; }
-${scope} .zvMateDone { position: absolute; right: -5px; bottom: -3px; color: #8AE08A; font-size: 13px; background: #fff;
-  border-radius: 50%; line-height: 0; }
-${scope} .zvMateName { max-width: 100%; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 ${scope} .zvRemark { display: flex; gap: 10px; align-items: flex-start; }
 ${scope} .zvRemarkAvatar { flex: none; width: 45px; height: 45px; border-radius: 50%; overflow: hidden; background: #eee; }
 ${scope} .zvRemarkAvatar img { width: 45px; height: 45px; object-fit: cover; }
 ${scope} .zvBubble { margin: 0; background: #f0f6ff; border-radius: 8px; padding: 10px 12px; font-size: 14px; color: #333; }
-${scope} .zvCard { cursor: pointer; }
-${scope} .zvCardText { font-size: 13px; color: #666; }
-${scope} .zvCardBtn { display: inline-flex; align-items: center; margin-top: 8px; color: #39B2FF; font-size: 14px; }
 `;
 
 export default defineServicePage(

@@ -1,15 +1,23 @@
+// @shared: the result page core, configured by the practice and challenge results too.
 // `resultOverview`: a result page fetched from the server, with a header, the accuracy ring, a grid
 // of result cells that open a review, a primary button and the share sheet. The homework overview
 // is its canonical member; practice and challenge results configure the same core.
 import { html, render, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import Check from 'lucide-static/dist/esm/icons/check.mjs';
+import ChevronRight from 'lucide-static/dist/esm/icons/chevron-right.mjs';
+import CircleCheck from 'lucide-static/dist/esm/icons/circle-check.mjs';
+import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
+import ListChecks from 'lucide-static/dist/esm/icons/list-checks.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
+import { pictureAddress } from '../foundation/addresses.ts';
 import { bundledIcon } from '../foundation/icon.ts';
-import { textOf } from '../foundation/loose.ts';
+import { sanitizeHtml } from '../foundation/sanitize.ts';
+import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import type { PostDone, RetReply } from '../foundation/service/index.ts';
 import type { ServicePageContext } from '../foundation/service/page.ts';
 import type { PageGlobals, PullRefresh } from '../platform/types.ts';
-import { drawRing, type RingStyle } from '../results/ring.ts';
+import { drawRing, percentText, type RingStyle } from '../results/ring.ts';
 import {
   createShareSheet,
   shareSheetStyles,
@@ -72,6 +80,16 @@ export interface ResultOverviewSettings<D> {
   below?(data: D): TemplateResult | string;
   primary(data: D): PrimaryButton;
   primaryAction(data: D, sheet: ShareSheet | null): void;
+  /** A bar drawn at once, before the reply; a tap on it does nothing until the reply is drawn. */
+  primaryBefore?: PrimaryButton;
+  /** Whether a cell tap keeps the grid's taps off for a moment; on unless told. */
+  cellGuard?: boolean;
+  /** Runs after each drawing, once the drawing is in the page (measures what it drew). */
+  afterDraw?(data: D, content: HTMLElement): void;
+  /** Draws only a reply whose `ret` is 1; off unless told (a refusal with data is drawn). */
+  retGate?: boolean;
+  /** Offers `showShare()`: a fresh service list, then the sheet opened (a second call leaves it open). */
+  showShare?: boolean;
   /** The share hook: the payload builder of the page's sheet; absent where the page shares nothing. */
   share?: ShareMessageBuilder;
   /** Whether the data gets the pull-down and the before-back hook. */
@@ -90,6 +108,10 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+/** The records of a server list; anything else in it, or no list, is dropped. */
+export const listOf = <T>(value: unknown): T[] =>
+  (Array.isArray(value) ? value.filter((v) => recordOf(v) !== null) : []) as T[];
+
 /** Truthy the way the server means it: 0, "0", "", false and nothing are falsy. */
 export function truthy(value: unknown): boolean {
   return !(
@@ -102,6 +124,26 @@ export function truthy(value: unknown): boolean {
   );
 }
 
+/**
+ * The disc of one question: choices are marked at once, blanks and photo answers once checked.
+ * `typeField` names where the cell carries its question type; `badges` off hides unread counts.
+ */
+export function resultCellLook(
+  cell: ResultCell,
+  options: { typeField?: 'type' | 'question_type'; badges?: boolean } = {},
+): CellLook {
+  const badge = options.badges === false ? 0 : countOf(cell.unread_number);
+  const type = String(cell[options.typeField ?? 'type'] ?? '');
+  const right = truthy(cell.is_right);
+  const checked = truthy(cell.checked_at);
+  if (type === '1' || type === '2' || (type === '3' && checked)) {
+    return { tone: right ? 'right' : 'wrong', mark: right ? 'tick' : 'cross', text: '', badge };
+  }
+  if (type !== '3' && checked)
+    return { tone: right ? 'right' : 'wrong', mark: 'text', text: textOf(cell.point), badge };
+  return { tone: 'open', mark: 'text', text: '?', badge };
+}
+
 export const jstpl_cell = (cell: ResultCell, look: CellLook, onTap: () => void) => html`
   <button type="button" class="zvCell" data-tone=${look.tone} @click=${onTap}>
     <span class="zvDisc" style="background:${CELL_COLORS[look.tone]}">
@@ -110,6 +152,82 @@ export const jstpl_cell = (cell: ResultCell, look: CellLook, onTap: () => void) 
     ${look.badge > 0 ? html`<span class="zvBadge">${look.badge}</span>` : ''}
     <span class="zvIndex">${textOf(cell.index)}</span>
   </button>
+`;
+
+export interface ClassmateCell {
+  avatar?: unknown;
+  name?: unknown;
+  finished?: unknown;
+}
+
+export interface AdvancedCard {
+  type?: unknown;
+  title?: unknown;
+  text?: unknown;
+  btn_text?: unknown;
+  payload?: { subject_id?: unknown; grade_stage?: unknown; type?: unknown; student_homework_id?: unknown };
+}
+
+/** The ring header: a text with a count icon left of the ring, a text with a clock icon right of it. */
+export const jstpl_ring_header = (left: unknown, percent: unknown, right: unknown) =>
+  html`<div class="zvHead zvHeadMarked">
+    <div class="zvHeadCol">
+      <span class="zvHeadIcon">${bundledIcon(ListChecks)}</span
+      ><span class="zvHeadLeft">${textOf(left)}</span>
+    </div>
+    <div class="zvRingBox">
+      <canvas class="zvOverviewRing" width="92" height="92" aria-hidden="true"></canvas>
+      <div class="zvRingText"><strong>${percentText(percent)}</strong><span>正确率</span></div>
+    </div>
+    <div class="zvHeadCol">
+      <span class="zvHeadIcon">${bundledIcon(Clock)}</span><span class="zvHeadRight">${textOf(right)}</span>
+    </div>
+  </div>`;
+
+/** A classmate after the question cells: avatar, a submitted mark, the name. */
+export const jstpl_mate = (mate: ClassmateCell) => {
+  const avatar = pictureAddress(mate.avatar);
+  return html`<div class="zvMate">
+    <span class="zvMateAvatar">
+      ${avatar ? html`<img src=${avatar} alt="" />` : ''}
+      ${truthy(mate.finished) ? html`<span class="zvMateDone" aria-label="已提交">${bundledIcon(CircleCheck)}</span>` : ''}
+    </span>
+    <span class="zvMateName">${textOf(mate.name)}</span>
+  </div>`;
+};
+
+/** The recommendation card; its text is server HTML where `html` is set, else plain text. */
+export const jstpl_card = (card: AdvancedCard, options: { html: boolean; onTap?: () => void }) => {
+  const text = textOf(card.text);
+  const body = html`<h2 class="zvBoxTitle">${textOf(card.title)}</h2>
+    <div class="zvCardText">${options.html ? unsafeHTML(sanitizeHtml(text)) : text}</div>
+    <span class="zvCardBtn">${textOf(card.btn_text)}${bundledIcon(ChevronRight)}</span>`;
+  return options.onTap
+    ? html`<div class="zvBox zvCard" role="button" tabindex="0" @click=${options.onTap}>${body}</div>`
+    : html`<div class="zvBox zvCard zvCardStill">${body}</div>`;
+};
+
+/** The ring header, the classmates and the card, as every member draws them. */
+export const memberStyles = (scope: string) => `
+${scope} .zvHead { background: #347DFE; color: #fff; text-align: center; padding: 18px 12px 20px; }
+${scope} .zvHeadMarked { display: flex; align-items: center; justify-content: space-around; }
+${scope} .zvHeadCol { display: flex; flex-direction: column; align-items: center; gap: 6px; font-size: 13px; width: 30%; }
+${scope} .zvHeadIcon { font-size: 22px; }
+${scope} .zvRingBox { position: relative; width: 92px; height: 92px; }
+${scope} .zvRingBox canvas { width: 92px; height: 92px; }
+${scope} .zvRingText { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
+  justify-content: center; color: #fff; font-size: 12px; }
+${scope} .zvRingText strong { font-size: 20px; font-weight: 500; }
+${scope} .zvSubject { color: #39B2FF; border: 1px solid #39B2FF; border-radius: 3px; padding: 0 5px; }
+${scope} .zvMateAvatar { position: relative; width: 35px; height: 35px; border-radius: 50%; background: #eee; }
+${scope} .zvMateAvatar img { width: 35px; height: 35px; border-radius: 50%; object-fit: cover; }
+${scope} .zvMateDone { position: absolute; right: -5px; bottom: -3px; color: #8AE08A; font-size: 13px; background: #fff;
+  border-radius: 50%; line-height: 0; }
+${scope} .zvMateName { max-width: 100%; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+${scope} .zvCard { cursor: pointer; }
+${scope} .zvCardStill { cursor: default; }
+${scope} .zvCardText { font-size: 13px; color: #666; }
+${scope} .zvCardBtn { display: inline-flex; align-items: center; margin-top: 8px; color: #39B2FF; font-size: 14px; }
 `;
 
 export const overviewStyles = (scope: string) => `
@@ -129,6 +247,7 @@ ${scope} .zvBadge { position: absolute; top: -6px; left: calc(50% + 8px); min-wi
 ${scope} .zvBlank { height: 55px; }
 ${scope} .zvOpr { position: absolute; left: 0; right: 0; bottom: 0; height: 49.5px; display: flex; z-index: 5; }
 ${scope} .zvPrimary { flex: 1; border: 0; color: #fff; font-size: 16px; cursor: pointer; }
+${memberStyles(scope)}
 ${shareSheetStyles(scope)}
 `;
 
@@ -162,7 +281,7 @@ export function createResultOverview<D>(
   }
 
   function tapCell(cell: ResultCell): void {
-    if (!taps.take()) return;
+    if (settings.cellGuard !== false && !taps.take()) return;
     settings.cellTap(cell);
   }
 
@@ -181,21 +300,20 @@ export function createResultOverview<D>(
         <div class="zvBlank"></div>`,
       content,
     );
-    const primary = settings.primary(data);
+    drawPrimary(settings.primary(data), () => settings.primaryAction(data, sheet));
+    for (const path of settings.opens?.(data) ?? []) page.prefetch(path);
+    settings.afterDraw?.(data, content);
+  }
+
+  function drawPrimary(primary: PrimaryButton, act: () => void): void {
     render(
       primary.label === null
         ? html`<div class="zvPrimary" style="background:${primary.color}"></div>`
-        : html`<button
-            type="button"
-            class="zvPrimary"
-            style="background:${primary.color}"
-            @click=${() => settings.primaryAction(data, sheet)}
-          >
+        : html`<button type="button" class="zvPrimary" style="background:${primary.color}" @click=${act}>
             ${primary.label}
           </button>`,
       opr,
     );
-    for (const path of settings.opens?.(data) ?? []) page.prefetch(path);
   }
 
   function loadData(cb?: () => void): void {
@@ -205,6 +323,7 @@ export function createResultOverview<D>(
         cb?.();
         // A reply overtaken by a later load is not drawn.
         if (ticket !== loads || page.self.closed) return;
+        if (settings.retGate && !isOne(reply.ret)) return;
         const data = settings.read(reply.data);
         if (data === null) return;
         hookOn = settings.pullDown(data);
@@ -223,7 +342,17 @@ export function createResultOverview<D>(
     );
   }
 
+  if (settings.primaryBefore) drawPrimary(settings.primaryBefore, () => undefined);
+
   return {
+    ...(settings.showShare && sheet
+      ? {
+          showShare() {
+            sheet.loadServices();
+            sheet.open();
+          },
+        }
+      : {}),
     initService() {
       if (started) return;
       started = true;

@@ -1,3 +1,4 @@
+// @shared: the session launchers that the result pages restart a practice with too.
 // Session launchers of the homework pages: each writes the practice session keys the answering
 // engine reads, then opens the engine's first window `questionDetail`.
 import { ANSWER_WINDOW_ID, answerTitleBar } from '../engine/answer-title-bar.ts';
