@@ -24,6 +24,11 @@ export default defineConfig(({ mode }) => {
   const policy = contentPolicy({
     tavHost: env.VITE_TAV_HOST ?? '',
     mapScriptUrl: env.VITE_MAP_SCRIPT_URL ?? '',
+    courseMap: {
+      scriptUrl: env.VITE_COURSE_MAP_SCRIPT_URL ?? '',
+      styleUrl: env.VITE_COURSE_MAP_STYLE_URL ?? '',
+      key: env.VITE_COURSE_MAP_KEY ?? '',
+    },
   });
   return {
     base: './',

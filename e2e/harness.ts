@@ -41,7 +41,8 @@ export interface App {
   baseUrl: string;
   browser: Browser;
   /** A page in a fresh browser context (its own storage and cache), phone-sized unless told. */
-  newPage(opts?: { viewport?: Viewport; touch?: boolean }): Promise<Page>;
+  /** `timezoneId` sets the browser's time zone (the system's unless told). */
+  newPage(opts?: { viewport?: Viewport; touch?: boolean; timezoneId?: string }): Promise<Page>;
   /**
    * Call from `afterEach`: screenshots the test's pages when it failed, closes them, and fails the test
    * when a page threw an uncaught error.
@@ -116,6 +117,7 @@ export async function startApp(options: { distDir?: string } = {}): Promise<App>
         viewport: opts.viewport ?? PHONE,
         locale: 'zh-CN',
         hasTouch: opts.touch ?? false,
+        ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
       });
       const page = await context.newPage();
       const watched: Watched = { context, page, pageErrors: [], consoleErrors: [], refused: [] };

@@ -25,8 +25,8 @@ const paused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.pau
 const toast = (page: Page) => page.getByRole('status').last();
 
 /** The signed-in app on a touch screen, the home drawn and taking taps. */
-async function signedIn(): Promise<Page> {
-  const page = await app.newPage({ touch: true });
+async function signedIn(timezoneId?: string): Promise<Page> {
+  const page = await app.newPage({ touch: true, ...(timezoneId ? { timezoneId } : {}) });
   await seedStorage(page, { token: DEMO_TOKEN });
   await page.goto(app.baseUrl);
   await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
@@ -216,5 +216,53 @@ describe('micro-lessons', () => {
     await eventually(() => windowSection(page, 'vcourseDetail').count()).toBe(0);
     await search.getByRole('button', { name: '取消' }).tap();
     await eventually(() => windowSection(page, 'tavViewVcourseSearch').count()).toBe(0);
+  });
+
+  it("a push of ref_type 2 opens the timetable: this month, today's lessons, the next month, a place on the map", async () => {
+    const page = await signedIn('Asia/Shanghai');
+    await page.evaluate(() => window.tarvelo?.push.click({ ref_type: 2, uuid: 't1' }));
+    const container = newest(page, 'tavViewTimeTable');
+    await eventually(() => container.locator('header h1').textContent()).toBe('我的课程表');
+    const timetable = newest(page, 'tavViewTimetable');
+    await eventually(() => timetable.locator('.zvLessonPanel').count()).toBe(3);
+    expect(await timetable.locator('.tv-cal-week span').allTextContents()).toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ]);
+    expect(await timetable.locator('.tv-cal-day.now .zvToday').textContent()).toBe('今');
+    const month = timetable.locator('.tv-cal-head h3');
+    const thisMonth = await month.textContent();
+
+    const [x, y] = await centre(timetable.locator('.zvCalendarPanel'));
+    await drag(page, [x + 100, y + 40], -200, 0);
+    await eventually(() => month.textContent()).not.toBe(thisMonth);
+    expect(await timetable.locator('.tv-cal-day .dot').count()).toBeGreaterThan(0);
+    await drag(page, [x - 100, y + 40], 200, 0);
+    await eventually(() => month.textContent()).toBe(thisMonth);
+
+    // A tap right after a fling is the browser's to take; the student lifts the finger a moment.
+    await page.waitForTimeout(600);
+    const glyph = timetable.locator('.zvMapGlyph').first();
+    const [lat, lng] = [await glyph.getAttribute('data-lat'), await glyph.getAttribute('data-lng')];
+    await glyph.tap();
+    const map = newest(page, 'amap');
+    await eventually(() => map.locator('header h1').textContent()).toBe('地图');
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('class_area_lat'),
+        localStorage.getItem('class_area_lng'),
+      ]),
+    ).toEqual([lat, lng]);
+    await map.locator('.tv-map-pin[data-animation="bounce"]').waitFor();
+    const calls = await page.evaluate(() => (window.tarvelo?.map as { calls: unknown[] }).calls);
+    expect(calls).toEqual([
+      { action: 'map', center: [Number(lng), Number(lat)], zoom: 15 },
+      { action: 'marker', position: [Number(lng), Number(lat)], animation: 'bounce' },
+    ]);
   });
 });

@@ -51,3 +51,27 @@ describe('contentPolicy', () => {
     expect(directive(policy, 'connect-src')).toBe(connect);
   });
 });
+
+describe('the course map service in the policy', () => {
+  const courseMap = {
+    scriptUrl: 'https://maps.example.com/api?v=2.0',
+    styleUrl: 'https://style.example.com/map.css',
+    key: 'A1b2C3d4E5f6G7h8J9k0L1m2',
+  };
+
+  it('adds its hosts to scripts, styles, pictures and connections once all its settings are set', () => {
+    const policy = contentPolicy({ courseMap });
+    expect(directive(policy, 'script-src')).toBe("'self' https://maps.example.com");
+    expect(directive(policy, 'style-src')).toBe("'self' 'unsafe-inline' https://style.example.com");
+    expect(directive(policy, 'img-src')).toContain('https://maps.example.com https://style.example.com');
+    expect(directive(policy, 'connect-src')).toContain('https://maps.example.com https://style.example.com');
+  });
+
+  it.each([
+    ['no key', { ...courseMap, key: ' ' }],
+    ['a script that is not https', { ...courseMap, scriptUrl: 'http://maps.example.com/api' }],
+    ['no style sheet', { ...courseMap, styleUrl: '' }],
+  ])('adds nothing with %s', (_case, settings) => {
+    expect(contentPolicy({ courseMap: settings })).toBe(contentPolicy());
+  });
+});

@@ -2,6 +2,7 @@
 import './assets/app.css';
 import { manifest } from './foundation/manifest.ts';
 import { openLaunchWindow } from './foundation/launch/tab-shell.ts';
+import { courseMapSetting } from './lessons/timetable/map-setting.ts';
 import { createRegistry } from './pages.ts';
 import { installHooks } from './platform/hooks.ts';
 import { fetchAdapter } from './platform/http.ts';
@@ -18,6 +19,7 @@ const runtime = createRuntime({
   registry: createRegistry(),
   browserBack: true,
   downloadFetch: (url, init) => fetch(url, init),
+  mapService: courseMapSetting(),
   ...(manifest.splash.autoclose ? { splashMs: manifest.splash.delay } : {}),
 });
 openLaunchWindow(runtime);

@@ -122,6 +122,9 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/vcourse': () => import('./lessons/micro/vcourse-page.ts'),
   'html/my_fav': () => import('./lessons/micro/my-fav-page.ts'),
   'html/my_fav-sub': () => import('./lessons/micro/my-fav-sub-page.ts'),
+  'html/timetable': () => import('./lessons/timetable/timetable-page.ts'),
+  'html/timetable-sub': () => import('./lessons/timetable/timetable-sub-page.ts'),
+  'html/map': () => import('./lessons/timetable/map-page.ts'),
   // the in-page video player's full-screen window, and its sample page
   'html/tav-video-full-screen': () => import('./lessons/player/tav-video-full-screen-page.ts'),
   'dev/tav-video': () => import('./lessons/player/sample-page.ts'),

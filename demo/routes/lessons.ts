@@ -93,6 +93,30 @@ const LIST_SIZE = 10;
 const SEARCH_SIZE = 5;
 const FAV_SIZE = 10;
 
+const PLACES = [
+  { area: '杭州市滨江区江南大道 588 号', lng: 120.2119, lat: 30.2084 },
+  { area: '北京市东城区东长安街 1 号', lng: 116.4, lat: 39.9 },
+] as const;
+const TEACHERS = ['王老师', '李老师', '张老师'];
+
+/** The calendar day in Asia/Shanghai (UTC+8, no summer time) of a moment, as [year, month, day]. */
+export function shanghaiDay(ms: number): [number, number, number] {
+  const d = new Date(ms + 8 * 3600_000);
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+}
+
+const format = (d: Date) =>
+  `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
+
+function dayAfter([y, m, d]: [number, number, number], days: number): string {
+  return format(new Date(Date.UTC(y, m - 1, d + days)));
+}
+
+/** The 15th of the month after. */
+function nextMonthDay([y, m]: [number, number, number]): string {
+  return format(new Date(Date.UTC(y, m, 15)));
+}
+
 export const LESSON_MESSAGES = { noLesson: '视频不存在' } as const;
 
 interface Kept {
@@ -238,6 +262,46 @@ export const lessonRoutes: RouteTable = {
       video: kept.slice((page - 1) * FAV_SIZE, page * FAV_SIZE).map((l) => item(ctx, l)),
       current_page: page,
       last_page: Math.max(1, Math.ceil(kept.length / FAV_SIZE)),
+    });
+  },
+
+  get_mylession_list(_fields, ctx) {
+    const today = shanghaiDay(ctx.now());
+    const lesson = (
+      n: number,
+      subject: string,
+      title: string,
+      time: string,
+      place: (typeof PLACES)[number],
+    ) => ({
+      subject_name: subject,
+      title,
+      schooltime: time,
+      subtitle: `七年级${n}班`,
+      date: time,
+      area: place.area,
+      lng: place.lng,
+      lat: place.lat,
+      teacher: TEACHERS[n % TEACHERS.length],
+    });
+    const [hangzhou, beijing] = PLACES;
+    return ok({
+      daylist: [
+        {
+          day: dayAfter(today, 0),
+          lession_list: [
+            lesson(1, '数学', '分数的加减法', '08:00-09:30', hangzhou),
+            lesson(2, '英语', '阅读理解', '10:00-11:30', beijing),
+            lesson(3, '物理', '光的反射', '14:00-15:30', hangzhou),
+          ],
+        },
+        { day: dayAfter(today, 1), lession_list: [] },
+        { day: dayAfter(today, 2), lession_list: [lesson(4, '语文', '古诗二首', '09:00-10:30', beijing)] },
+        {
+          day: nextMonthDay(today),
+          lession_list: [lesson(5, '数学', '一元一次方程', '08:30-10:00', hangzhou)],
+        },
+      ],
     });
   },
 

@@ -5,6 +5,8 @@ import Maximize from 'lucide-static/dist/esm/icons/maximize.mjs';
 import Pause from 'lucide-static/dist/esm/icons/pause.mjs';
 import Play from 'lucide-static/dist/esm/icons/play.mjs';
 import Search from 'lucide-static/dist/esm/icons/search.mjs';
+import ChevronRight from 'lucide-static/dist/esm/icons/chevron-right.mjs';
+import MapPin from 'lucide-static/dist/esm/icons/map-pin.mjs';
 import Shrink from 'lucide-static/dist/esm/icons/shrink.mjs';
 import Volume2 from 'lucide-static/dist/esm/icons/volume-2.mjs';
 import VolumeX from 'lucide-static/dist/esm/icons/volume-x.mjs';
@@ -44,6 +46,10 @@ export const GLYPH_TABLE: readonly GlyphRow[] = [
   { font: 'tav', code: 'video-expand', icon: 'maximize', svg: Maximize },
   { font: 'tav', code: 'video-four-arrows', icon: 'shrink', svg: Shrink },
   { font: 'tav', code: 'video-spinner', icon: 'loader-circle', svg: LoaderCircle },
+  // tav: the month calendar's controls and the map stand-in's pin, by name
+  { font: 'tav', code: 'calendar-prev', icon: 'chevron-left', svg: ChevronLeft },
+  { font: 'tav', code: 'calendar-next', icon: 'chevron-right', svg: ChevronRight },
+  { font: 'tav', code: 'map-pin', icon: 'map-pin', svg: MapPin },
   // yyy: title-bar glyphs
   { font: 'yyy', code: 'back', icon: 'chevron-left', svg: ChevronLeft }, // the runtime's back button
   { font: 'yyy', code: 'e649', icon: 'x', svg: X }, // exit an answering session

@@ -85,6 +85,7 @@ export function installHooks(runtime: Runtime, target: Window = window): Tarvelo
   addHooks('download', runtime.download, target);
   addHooks('pay', runtime.pay, target);
   addHooks('gallery', runtime.gallery, target);
+  addHooks('map', runtime.map, target);
   return hooks;
 }
 

@@ -15,6 +15,7 @@ import { createAudioPlayers, createGallery, createVideoPlayers, type OwnByPage }
 import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
+import { createMaps, type MapServiceSetting } from './map.ts';
 import { createMediaSources, type HlsLoader } from './media-source.ts';
 import { browserPictures } from './pictures.ts';
 import { createShareStandIn, type ShareStandIn } from './share.ts';
@@ -65,6 +66,8 @@ export interface RuntimeOptions {
   loadHls?: HlsLoader;
   /** Fetches downloads for real (the browser build); without it every download waits for its hook. */
   downloadFetch?: DownloadFetch;
+  /** The outside map service of the build; absent or incomplete: the map stand-in. */
+  mapService?: MapServiceSetting;
 }
 
 export interface AppRuntime extends Runtime {
@@ -124,8 +127,10 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     audio: createAudioPlayers(own, media),
     gallery: createGallery(options.host.ownerDocument, media),
     imageViewer: createImageViewer(own, layers),
+    map: createMaps(options.mapService, own),
     vibrate(ms) {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+      else unavailable.push({ service: 'vibrate', args: [ms], result: 'unavailable' });
     },
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);

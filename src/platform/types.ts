@@ -1,5 +1,6 @@
 // The runtime the pages run in: typed interfaces over the phone's web-view services.
 // One DOM implementation serves the browser and the tests; device-only services are stand-ins.
+import type { Maps } from './map.ts';
 
 /** Something that holds a resource and must let go of it when its owner goes. */
 export interface Disposable {
@@ -758,6 +759,8 @@ export interface Runtime {
   readonly imageViewer: ImageViewer;
   /** Sources of the app's video players. */
   readonly media: MediaSources;
+  /** Map views: the outside service when the build sets it up, else a stand-in recording calls. */
+  readonly map: Maps;
   /** Vibrates the phone for this many milliseconds, where it can. */
   vibrate(ms: number): void;
 }

@@ -111,6 +111,12 @@ describe('the favourites', () => {
     const vibrate = vi.spyOn(kit.t.runtime, 'vibrate');
     await press(kit.q('.zvVideo')!, 1000);
     expect(vibrate).toHaveBeenCalledWith(50);
+    // The test DOM cannot vibrate: the call is recorded as unavailable.
+    expect(kit.t.runtime.unavailable).toContainEqual({
+      service: 'vibrate',
+      args: [50],
+      result: 'unavailable',
+    });
     expect(kit.t.runtime.windows.getById('vcourseDetail')).toBeNull();
     expect(confirms()[0]?.textContent).toContain(REMOVE_QUESTION);
     await kit.tap(confirms()[0]!.querySelector('button'));
