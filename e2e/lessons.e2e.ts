@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, seedStorage, useApp, windowSection } from './harness.ts';
+import { DEMO_TOKEN, seedStorage, tabButton, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
@@ -175,7 +175,8 @@ describe('micro-lessons', () => {
   it('lists the kept lessons, removes one on a long press, links to the lessons and their search', async () => {
     const page = await signedIn();
     await keepOnly(page, ['320']);
-    await page.evaluate(() => window.tarvelo?.open('html/my_fav', { title: '收藏微课' }));
+    await tabButton(page, '我的').tap();
+    await windowSection(page, 'html/profile').getByText('收藏微课', { exact: true }).tap();
     const favs = newest(page, 'tavViewMyFavSub');
     const entry = favs.locator('.zvVideo[data-id="320"]');
     await entry.waitFor();

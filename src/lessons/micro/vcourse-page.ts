@@ -7,7 +7,7 @@ import { defineServicePage } from '../../foundation/service/page.ts';
 import { sessionToken } from '../../foundation/session-token.ts';
 import { createTapGuard } from '../../homework/tap-guard.ts';
 import { createCarousel } from '../../platform/carousel.ts';
-import { createOverlayVideo, type OverlayVideo } from '../../platform/overlay-video.ts';
+import type { NativeVideoPlayer } from '../../platform/types.ts';
 import { webPagePayload } from '../../results/share/payloads.ts';
 import { createShareSheet, shareSheetStyles } from '../../results/share/share-sheet.ts';
 import { courseCardStyles, jstpl_course, type CourseCard } from '../course-card.ts';
@@ -91,7 +91,7 @@ export default defineServicePage(
     const taps = createTapGuard(timers);
     // Read once: the share stays with this lesson even after a related one rewrote the key.
     let lessonId = '';
-    let player: OverlayVideo | null = null;
+    let player: NativeVideoPlayer | null = null;
     let liked = false;
     let faved = false;
     let likes = '';
@@ -263,7 +263,7 @@ export default defineServicePage(
           const address = webAddress(info.video);
           const box = page.$('.zvPlayer');
           if (address && box) {
-            const created = createOverlayVideo(page.self, runtime.media, box, address, (r) => page.own(r));
+            const created = runtime.video.create(page.self, box, { src: address });
             if (isOne(info.download_status)) created.element.setAttribute('controlslist', 'nodownload');
             player = created;
             timers.setTimeout(() => created.play(), PLAY_DELAY_MS);
