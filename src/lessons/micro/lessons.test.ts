@@ -83,6 +83,28 @@ describe('the lesson list', () => {
     expect(pullUpText()).toBe('');
   });
 
+  it('a later page that arrives empty leaves the list as it was, ended', async () => {
+    await openList({}, (t) => {
+      t.api.override('get_video_list', (fields) =>
+        fields.pageid === '1'
+          ? ok({
+              vedio_list: [
+                { id: 1, title: '一' },
+                { id: 2, title: '二' },
+              ],
+              currpages: '1',
+              totalpages: '2',
+            })
+          : ok({ vedio_list: [], currpages: '2', totalpages: '2' }),
+      );
+    });
+    kit.q('.tv-content')!.dispatchEvent(new Event('scroll'));
+    await kit.settle();
+    expect(kit.sent('get_video_list').map((f) => f.pageid)).toEqual(['1', '2']);
+    expect(kit.qa('.zvVideo').map((e) => e.dataset.id)).toEqual(['1', '2']);
+    expect(kit.q('.zvNoVideo')).toBeNull();
+  });
+
   it('a tap opens one detail with the share glyph and stores vcourse_id, even when tapped twice', async () => {
     await openList();
     const entry = kit.q('.zvVideo')!;
