@@ -96,7 +96,7 @@ describe('practice from the home', () => {
 });
 
 describe('the training directory', () => {
-  it('filters by grade and term, starts a session, submits, and opens the training result', async () => {
+  it('filters by grade and term, starts a session, submits, and leaves the training result for the directory', async () => {
     const { page, home } = await openHome();
     await home.locator('.zvFeatureExercise').tap();
     const dir = windowSection(page, 'wvExercise');
@@ -146,5 +146,22 @@ describe('the training directory', () => {
     expect(await result.getAttribute('data-page')).toBe('html/question-submitx');
     expect(await result.locator('header h1').textContent()).toBe('训练场');
     await expect(result.getByRole('button', { name: '分享' }).count()).resolves.toBe(1);
+
+    // The result of this exercise: the ring over its accuracy and one cell per question.
+    await eventually(() => result.locator('.zvCell').count()).toBe(2);
+    await expect(result.locator('.zvRingText strong').textContent()).resolves.toMatch(/^\d+%$/);
+    const ringInked = await result
+      .locator('canvas.zvOverviewRing')
+      .evaluate(
+        (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, 2, 1, 1).data[3]! > 0,
+      );
+    expect(ringInked).toBe(true);
+
+    // "完成": the directory comes back and the session's windows go.
+    await result.getByRole('button', { name: '完成' }).tap();
+    await eventually(() => page.locator('section[data-win="questionSubmitx"]').count()).toBe(0);
+    await eventually(() => page.locator('section[data-win="questionDetail"]').count()).toBe(0);
+    await expect(dir.isVisible()).resolves.toBe(true);
+    await eventually(() => dir.locator('.tavDirItem[data-id="6102"]').textContent()).toContain('已完成');
   });
 });

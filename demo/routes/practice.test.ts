@@ -82,3 +82,58 @@ describe('the practice endpoints', () => {
     expect(chapter?.child.find((c) => c.id === 6101)?.msg).toBe('已完成');
   });
 });
+
+describe('the practice results', () => {
+  // Each mode asking a result: its list and submit, the result endpoint, its id field and grid member.
+  const RESULTS: [string, Record<string, string>, string, string, string, string, string][] = [
+    [
+      'get_question_list',
+      { id: '6101', type: '2' },
+      'Exercise_list',
+      'submit_question_list',
+      'get_exercise_result',
+      'id',
+      'list',
+    ],
+    [
+      'exercise/recommend',
+      {},
+      'items',
+      'exercise/recommend/submit',
+      'exercise/recommend/result',
+      'student_exercise_id',
+      'exercise',
+    ],
+    ['exercise/weak', {}, 'question_list', 'exercise/weak/submit', 'exercise/week/result', 'id', 'list'],
+    ['exercise/week', {}, 'question_list', 'exercise/week/submit', 'exercise/week/result', 'id', 'list'],
+  ];
+
+  it.each(RESULTS)(
+    '%s: the result of the exercise id its submit returned, one cell per question; other ids refused',
+    async (list, listFields, member, submit, result, idField, cells) => {
+      const api = createDemoApi();
+      const questions = (await post(api, list, listFields)).data?.[member] as Question[];
+      const done = await post(api, submit, {
+        homeworkid: listFields.id ?? '1',
+        answer_list: sheetOf(questions),
+      });
+      const id = String(done.data?.student_exercise_id);
+      const reply = await post(api, result, { [idField]: id });
+      expect(reply.ret).toBe(1);
+      expect(reply.data?.accuracy).toBe(0);
+      expect((reply.data?.[cells] as unknown[]).length).toBe(questions.length);
+      expect((await post(api, result, { [idField]: String(Number(id) + 1) })).ret).toBe(0);
+    },
+  );
+
+  it('refuses the result of one mode asked at another mode’s endpoint', async () => {
+    const api = createDemoApi();
+    const questions = (await post(api, 'exercise/week')).data?.question_list as Question[];
+    const done = await post(api, 'exercise/week/submit', {
+      homeworkid: '1',
+      answer_list: sheetOf(questions),
+    });
+    const id = String(done.data?.student_exercise_id);
+    expect((await post(api, 'get_exercise_result', { id })).ret).toBe(0);
+  });
+});
