@@ -15,7 +15,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
 import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
-import { commentRoutes } from './routes/comments.ts';
+import { COMMENT_PUBLIC_ROUTES, commentRoutes } from './routes/comments.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { uploadRoutes, UPLOAD_PUBLIC_ROUTES } from './routes/uploads.ts';
@@ -128,7 +128,8 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       PUBLIC_COURSE_ROUTES.has(key) ||
       PUBLIC_LESSON_ROUTES.has(key) ||
       PICTURE_ROUTES.has(key) ||
-      UPLOAD_PUBLIC_ROUTES.has(key);
+      UPLOAD_PUBLIC_ROUTES.has(key) ||
+      COMMENT_PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
     const ctx: HandlerContext = {

@@ -25,6 +25,9 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-component-update',
   '--disable-sync',
   '--disable-quic',
+  // A microphone and camera that need no device and ask nobody.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 const HERE = dirname(fileURLToPath(import.meta.url));

@@ -12,6 +12,8 @@ import { createPullRefresh } from './pull-refresh.ts';
 import { createDownloaderStandIn, type DownloaderStandIn, type DownloadFetch } from './download.ts';
 import { createImageViewer } from './image-viewer.ts';
 import { createAudioPlayers, createGallery, createVideoPlayers, type OwnByPage } from './media.ts';
+import { browserRecording } from './recorder.ts';
+import { browserVideoCapture } from './video-capture.ts';
 import { guardLinks } from './links.ts';
 import { createLongTap } from './long-tap.ts';
 import { createPayStandIn, type PayStandIn } from './pay.ts';
@@ -132,6 +134,8 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
       else unavailable.push({ service: 'vibrate', args: [ms], result: 'unavailable' });
     },
+    recording: browserRecording((owner, resource) => windows.ownByPage(owner, resource)),
+    videoCapture: browserVideoCapture(options.host, (owner, resource) => windows.ownByPage(owner, resource)),
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);

@@ -714,6 +714,48 @@ export interface ImageViewer {
   open(owner: Webview, options: ImageViewerOptions): ImageViewerHandle;
 }
 
+// ---------------------------------------------------------------- recording and video capture
+
+/** A finished recording: a local file of the window that recorded it. */
+export interface RecordedAudio {
+  /** The path the runtime reports: the folder asked for and the file's name. */
+  path: string;
+  name: string;
+  file: Blob;
+  /** A local URL of the file, released with the window. */
+  url: string;
+}
+
+/** One recording at a time; `done` or `failed` follows once, `done` only after `stop`. */
+export interface AudioRecorder {
+  record(
+    options: { folder: string },
+    done: (clip: RecordedAudio) => void,
+    failed: (error: Error) => void,
+  ): void;
+  stop(): void;
+}
+
+export interface AudioRecording {
+  /** A recorder for the owner window, released with it. */
+  getRecorder(owner: Webview): AudioRecorder;
+}
+
+/** A video the student recorded or picked. */
+export interface PickedVideo {
+  file: Blob;
+  name: string;
+  /** A local URL of the file, released with the window that asked for it. */
+  url: string;
+}
+
+export interface VideoCapture {
+  /** Records with the camera; `index` picks which. Null when the student cancels. */
+  record(owner: Webview, options: { folder: string; index: number }): Promise<PickedVideo | null>;
+  /** Picks one video from the gallery (`system` false: the runtime's own picker). Null on cancel. */
+  pick(owner: Webview, options?: { system?: boolean }): Promise<PickedVideo | null>;
+}
+
 /** Timers that die with their owner. */
 export interface Timers extends Disposable {
   setTimeout(fn: () => void, ms: number): number;
@@ -763,6 +805,10 @@ export interface Runtime {
   readonly map: Maps;
   /** Vibrates the phone for this many milliseconds, where it can. */
   vibrate(ms: number): void;
+  /** The microphone. */
+  readonly recording: AudioRecording;
+  /** Video recording and picking. */
+  readonly videoCapture: VideoCapture;
 }
 
 /** A video's source attached by `MediaSources.attach`; disposing it stops the video and its loading. */
