@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { encodePng } from '../demo/picture.ts';
 import { DEMO_TOKEN, seedStorage, tabButton, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
@@ -83,4 +84,75 @@ describe('the messages tab', () => {
     await eventually(() => overview.locator('header h1').textContent()).toBe('作业概览');
     expect(await page.evaluate(() => localStorage.getItem('tavHomeworkId'))).toBe('5002');
   });
+});
+
+describe('the chat of a thread', () => {
+  it.each([false, true])(
+    'opens on "互动交流", sends text, voice and a picture, deletes one, and the dot is gone (touch: %s)',
+    async (touch) => {
+      const { page, list } = await openMessages(touch);
+      const id = touch ? '9003' : '9001';
+      expect(await thread(list, id).locator('.zvDot').count()).toBe(1);
+      await tap(page, thread(list, id), touch);
+      const review = windowSection(page, 'tavViewQuestionDetailSub');
+      await eventually(() =>
+        review.getByRole('tab', { name: /互动交流/ }).getAttribute('aria-selected'),
+      ).toBe('true');
+      const messages = review.locator('.zvChatPanel .zvMsg');
+      await eventually(() => messages.count()).toBeGreaterThan(0);
+      const before = await messages.count();
+
+      // Text.
+      await tap(page, review.getByRole('button', { name: '请输入内容' }), touch);
+      const area = review.locator('.zvTextDialog textarea');
+      await area.waitFor();
+      await area.fill('老师，我订正好了');
+      await tap(page, review.locator('.zvTextDialog').getByRole('button', { name: '发送' }), touch);
+      await eventually(() => review.locator('.zvChatMine .zvMsgText').last().textContent()).toBe(
+        '老师，我订正好了',
+      );
+
+      // Voice from the fake microphone, sent and played.
+      await tap(page, review.getByRole('button', { name: '语音' }), touch);
+      await page.waitForTimeout(1500);
+      expect(await review.locator('.zvRecordTimer').textContent()).not.toBe('00.00');
+      await tap(page, review.locator('.zvRecordFinish'), touch);
+      await eventually(() => review.locator('.zvRecordFinish').textContent()).toContain('发送');
+      await tap(page, review.locator('.zvRecordFinish'), touch);
+      const voice = review.locator('.zvChatMine .zvVoice').last();
+      await voice.waitFor();
+      await tap(page, voice, touch);
+      await eventually(() => page.getByRole('status').allTextContents()).toContainEqual(
+        expect.stringMatching(/加载中|播放语音/),
+      );
+      await page.keyboard.press('Escape');
+
+      // A picture from the gallery.
+      await tap(page, review.getByRole('button', { name: '图片' }), touch);
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, page.getByRole('dialog').getByRole('button', { name: '从相册中选择' }), touch);
+      const rgba = new Uint8Array(40 * 20 * 4).fill(200);
+      await (
+        await chooser
+      ).setFiles({ name: 'work.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(40, 20, rgba)) });
+      const picture = review.locator('.zvChatMine .zvMsgPicture').last();
+      await picture.waitFor();
+      expect(await picture.evaluate((el) => (el as HTMLElement).style.width)).toBe('132px');
+      await eventually(() => messages.count()).toBe(before + 3);
+
+      // Delete the text message again.
+      const mine = review.locator('.zvChatMine').filter({ hasText: '老师，我订正好了' });
+      await longPress(page, mine.locator('.zvMsgText'), touch);
+      await tap(page, page.getByRole('dialog').getByRole('button', { name: '确定' }), touch);
+      await eventually(() => mine.count()).toBe(0);
+
+      // Back to the list: the thread has no dot, also after a reload from the server.
+      await page.keyboard.press('Escape');
+      await eventually(() => windowSection(page, 'questionDetail').count()).toBe(0);
+      expect(await thread(list, id).locator('.zvDot').count()).toBe(0);
+      await tap(page, tabButton(page, '消息'), touch);
+      await page.waitForTimeout(500);
+      expect(await thread(list, id).locator('.zvDot').count()).toBe(0);
+    },
+  );
 });
