@@ -4,6 +4,7 @@ import commentSeed from '../seed/comments.json' with { type: 'json' };
 import homeworkSeed from '../seed/homework.json' with { type: 'json' };
 import { errcodeReply, fail, ok } from '../envelope.ts';
 import { fileReply } from '../files.ts';
+import type { UploadedFile } from '../multipart.ts';
 import type { Fields, HandlerContext, RouteTable } from '../router.ts';
 import type { DemoState, Student } from '../state.ts';
 
@@ -252,7 +253,7 @@ function servedType(kind: number, sent: string, bytes: Uint8Array): string {
   return new RegExp(`^${family}/[a-z0-9.+-]+$`).test(type) ? type : 'application/octet-stream';
 }
 
-function keepMedia(ctx: HandlerContext, kind: number, file: SentFile): string {
+function keepMedia(ctx: HandlerContext, kind: number, file: UploadedFile): string {
   const own = commentState(ctx.state);
   const id = crypto.randomUUID().replaceAll('-', '');
   own.media.push({ id, type: servedType(kind, file.type, file.bytes), bytes: file.bytes });
@@ -337,7 +338,7 @@ export const commentRoutes: RouteTable = {
     if (kind === 1) {
       message.text = fields.text ?? '';
     } else {
-      const file = filesOf(ctx).find((f) => f.field === 'file');
+      const file = (ctx.files ?? []).find((f) => f.field === 'file');
       if (!file || file.bytes.length === 0) return errcodeReply(undefined, COMMENT_MESSAGES.noFile, 1);
       const box = kind === 2 ? pictureSize(file.bytes) : null;
       if (kind === 2 && !box) return errcodeReply(undefined, COMMENT_MESSAGES.notPicture, 1);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, errcodeReply } from '../../demo/api.ts';
+import { encodePng } from '../../demo/picture.ts';
 import { createTestRuntime, type TestRuntime } from '../../test/harness.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { PAGES, createRegistry } from '../pages.ts';
@@ -27,6 +28,8 @@ let ended = false;
 const viewed: string[] = [];
 let sent: { url: string; parts: Record<string, string | ChatFile> }[] = [];
 let uploadAnswer: () => Promise<unknown> = () => Promise.resolve({});
+/** Send through the runtime's own upload task to the demo API in place of the script. */
+let realUpload = false;
 let pictureAnswer: () => Promise<ChatFile | null> = () => Promise.resolve(null);
 
 /** A recorder the test drives: `finish` reports the file, `fail` the failure. */
@@ -80,7 +83,7 @@ const HOST = defineServicePage('test/chat', (page) => {
       previewVideo: (...args) => void viewed.push(`video ${args.join(' ')}`),
     },
     picture: () => pictureAnswer(),
-    upload,
+    ...(realUpload ? {} : { upload }),
   });
   return { initService: () => chat.setUpGestures(page.root) };
 });
@@ -94,6 +97,7 @@ afterEach(() => {
   recorders = [];
   uploadAnswer = () => Promise.resolve({});
   pictureAnswer = () => Promise.resolve(null);
+  realUpload = false;
 });
 
 const teacher = { role: 2, avatar: 'https://cdn.example/t.png', name: '王老师' };
@@ -285,6 +289,41 @@ describe('sending', () => {
     expect(kit.q<HTMLTextAreaElement>('textarea')!.value).toBe('');
     expect(t.runtime.stats.events).toContainEqual({ id: '1023', value: '1' });
     expect(t.requests.filter((r) => r.api === 'question/comment')).toHaveLength(1);
+  });
+
+  it('sends text and a picture to the server through the upload task, and the list shows them', async () => {
+    realUpload = true;
+    const kit = await openChat();
+    await kit.load();
+    const count = () => kit.win.element.querySelectorAll('.zvMsg').length;
+    const before = count();
+    kit.button('请输入内容').click();
+    kit.q<HTMLTextAreaElement>('textarea')!.value = '我改好了';
+    kit.button('发送').click();
+    await kit.settle();
+    await kit.settle();
+    expect(kit.toasts()).toEqual([]);
+    expect(count()).toBe(before + 1);
+    expect([...kit.win.element.querySelectorAll('.zvChatMine .zvMsgText')].at(-1)?.textContent).toBe(
+      '我改好了',
+    );
+    const png = encodePng(60, 30, new Uint8Array(60 * 30 * 4).fill(90));
+    pictureAnswer = () =>
+      Promise.resolve({
+        file: new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+        name: 'p.png',
+      });
+    kit.button('图片').click();
+    [...t.host.querySelector('[role="dialog"]')!.querySelectorAll('button')]
+      .find((b) => b.textContent === '拍摄')!
+      .click();
+    await kit.settle();
+    await kit.settle();
+    const picture = [...kit.win.element.querySelectorAll<HTMLElement>('.zvChatMine .zvMsgPicture')].at(-1)!;
+    expect([picture.style.width, picture.style.height]).toEqual(['132px', '66px']);
+    expect(picture.querySelector('img')?.getAttribute('src')).toMatch(
+      /\/st\/question\/comment\/media\/[0-9a-f]{32}$/,
+    );
   });
 
   it('sends an empty text too', async () => {

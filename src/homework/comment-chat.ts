@@ -85,9 +85,10 @@ export interface ChatSettings {
   /** The input bar at the bottom of the window; the chat draws its controls into it. */
   inputBar: HTMLElement;
   viewers: ChatViewers;
-  /** Takes or picks a picture: null when the student cancels. */
-  picture(source: 'camera' | 'gallery', ownPicker: boolean): Promise<ChatFile | null>;
-  upload: ChatUpload;
+  /** Takes or picks a picture: null when the student cancels. The runtime's camera and gallery by default. */
+  picture?(source: 'camera' | 'gallery', ownPicker: boolean): Promise<ChatFile | null>;
+  /** The runtime's multipart upload task by default. */
+  upload?: ChatUpload;
 }
 
 export interface CommentChat {
@@ -300,6 +301,32 @@ const idleVoice = (take = 0): VoiceState => ({
 export function createCommentChat(page: ServicePageContext, settings: ChatSettings): CommentChat {
   const { runtime, storage, dialogs, timers } = page;
   const overlayHost = page.root;
+  const upload: ChatUpload =
+    settings.upload ??
+    ((url, parts) =>
+      runtime.http.upload(
+        url,
+        Object.fromEntries(
+          Object.entries(parts).map(([name, part]) => [
+            name,
+            typeof part === 'string' ? part : { blob: part.file, name: part.name },
+          ]),
+        ),
+      ));
+  const takePicture =
+    settings.picture ??
+    (async (source: 'camera' | 'gallery', own: boolean): Promise<ChatFile | null> => {
+      const picked =
+        source === 'camera'
+          ? await runtime.pictures.camera(page.self)
+          : (
+              await runtime.pictures.gallery(
+                page.self,
+                own ? { multiple: true, maximum: 1, system: false } : {},
+              )
+            )[0];
+      return picked ? { file: picked.file, name: picked.name } : null;
+    });
   let messages: CommentMessage[] = [];
   let loads = 0;
   let voice = idleVoice();
@@ -406,7 +433,7 @@ export function createCommentChat(page: ServicePageContext, settings: ChatSettin
       }
       getxd();
     };
-    settings.upload(`${page.host}question/comment`, parts).then(
+    upload(`${page.host}question/comment`, parts).then(
       () => finish(true),
       (error: unknown) => {
         console.warn('chat send failed', error);
@@ -595,7 +622,7 @@ export function createCommentChat(page: ServicePageContext, settings: ChatSettin
   function pictureMessage(): void {
     sourceSheet((index) => {
       if (index !== 1 && index !== 2) return;
-      settings.picture(index === 1 ? 'camera' : 'gallery', ownPicker()).then(
+      takePicture(index === 1 ? 'camera' : 'gallery', ownPicker()).then(
         (file) => {
           if (file && !page.self.closed) createUpload('picture', file);
         },

@@ -67,14 +67,21 @@ async function drawScaled(bytes: Blob, maxWidth: number): Promise<HTMLCanvasElem
   }
 }
 
-/** Opens a file input and waits for the choice; a cancel gives no files. */
-function chooseFiles(host: HTMLElement, options: { capture: boolean; multiple: boolean }): Promise<File[]> {
+/**
+ * Opens a file input and waits for the choice; a cancel gives no files. `capture` asks for a
+ * camera (true: the one on the back); `accept` is pictures unless told.
+ */
+export function chooseFiles(
+  host: HTMLElement,
+  options: { capture: boolean | 'environment' | 'user'; multiple: boolean; accept?: string },
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = options.accept ?? 'image/*';
     input.multiple = options.multiple;
-    if (options.capture) input.setAttribute('capture', 'environment');
+    if (options.capture)
+      input.setAttribute('capture', options.capture === true ? 'environment' : options.capture);
     input.hidden = true;
     input.className = 'tv-file-input';
     const done = (files: File[]) => {
