@@ -142,9 +142,9 @@ ${scope} .zvMsgHead .zvMsgDate { margin-left: auto; }
 ${scope} .zvChatMine .zvMsgHead { justify-content: flex-end; }
 ${scope} .zvChatMine .zvMsgHead .zvMsgDate { margin-left: 0; }
 ${scope} .zvMsgContent { margin-top: 4px; display: flex; align-items: center; gap: 4px; max-width: 80%; }
-${scope} .zvMsgText { padding: 8px 10px; background: #fff; border-radius: 6px; font-size: 14px; color: #333;
+${scope} .zvMsgText { padding: 8px 10px; background: #f4f5f7; border-radius: 6px; font-size: 14px; color: #333;
   white-space: pre-wrap; word-break: break-word; }
-${scope} .zvReadStatus { font-size: 12px; }
+${scope} .zvReadStatus { font-size: 12px; white-space: nowrap; flex: none; }
 ${scope} .zvMsgPicture, ${scope} .zvMsgVideo { position: relative; display: block; border-radius: 4px; overflow: hidden;
   background: #ddd; cursor: pointer; }
 ${scope} .zvMsgPicture img, ${scope} .zvMsgVideo img { width: 100%; height: 100%; object-fit: cover; display: block; }

@@ -4,6 +4,7 @@ import { defineServicePage } from '../foundation/service/page.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 import { DOWNLOAD_FINISHED } from '../platform/types.ts';
 import { openVideoPreview } from '../lessons/video-windows.ts';
+import { chatStyles, createCommentChat } from './comment-chat.ts';
 import { truthy } from './result-overview.ts';
 import {
   COLORS,
@@ -68,6 +69,7 @@ export function jstpl_homeworkQuestion(
 
 const styles = `
 ${reviewStyles(PATH)}
+${chatStyles(scope)}
 ${scope} .zvTabs { display: flex; margin: 14px -15px 0; border-bottom: 1px solid #eee; }
 ${scope} .zvTab { position: relative; flex: 1; height: 40px; border: 0; background: none; font-size: 15px; color: #666; }
 ${scope} .zvTab[aria-selected="true"] { color: ${COLORS.blue}; border-bottom: 2px solid ${COLORS.blue}; }
@@ -131,6 +133,19 @@ export default defineServicePage(
 
     const part = (selector: string) => core.frame.querySelector<HTMLElement>(selector) as HTMLElement;
 
+    // The chat of the question on screen: its list, its input bar and its end bar.
+    const chat = createCommentChat(page, {
+      panel: () => core.frame.querySelector<HTMLElement>('.zvChatPanel'),
+      endBar: part('.zvChatEndBar'),
+      ended: () => ended,
+      inputBar: part('.zvChatBar'),
+      viewers: {
+        previewImg: (shown, full, size) => previewImg(shown, full, size),
+        previewAudio: (url) => previewAudio(url),
+        previewVideo: (url, height, width) => previewVideo(url, height, width),
+      },
+    });
+
     function afterDraw(review: QuestionReview): void {
       // Once seen ended, the chat's end bar stays inert for the life of the window.
       if (review.is_end) ended = true;
@@ -142,6 +157,9 @@ export default defineServicePage(
         bar.textContent = review.end_msg;
         bar.toggleAttribute('data-inert', true);
       }
+      // The chat's controls start afresh with each question; the first one sets up the gestures.
+      chat.reset();
+      chat.setUpGestures(part('.zvReviewScroll'));
       storage.setItem('tavPhotoPreviews', JSON.stringify(review.question_data?.submit_answer ?? []));
       selectTab('question');
       if (storage.getItem('tavQuestionFrom') === 'msg') selectTab('chat');
@@ -152,13 +170,15 @@ export default defineServicePage(
       for (const button of core.frame.querySelectorAll<HTMLElement>('.zvTab'))
         button.setAttribute('aria-selected', String(button.dataset.tab === tab));
       const result = core.frame.querySelector<HTMLElement>('.zvResult');
-      const chat = core.frame.querySelector<HTMLElement>('.zvChatPanel');
+      const panel = core.frame.querySelector<HTMLElement>('.zvChatPanel');
       if (result) result.hidden = !onQuestion;
-      if (chat) chat.hidden = onQuestion;
+      if (panel) panel.hidden = onQuestion;
       part('.zvSuggest').hidden = !onQuestion;
-      part('.zvChatEndBar').hidden = onQuestion || !ended;
+      // On the chat tab the end bar opens the text dialog, or shows the end message once ended.
+      part('.zvChatEndBar').hidden = onQuestion;
       part('.zvChatBar').hidden = onQuestion;
       core.showQuestionTools(onQuestion);
+      if (!onQuestion) chat.getxd();
     }
 
     function openPhoto(index: string): void {
