@@ -199,16 +199,6 @@ function threadOf(state: DemoState, fields: Fields): CommentThreadState | undefi
   );
 }
 
-/** A file of a multipart request, as the API hands it to the handler. */
-interface SentFile {
-  field: string;
-  type: string;
-  bytes: Uint8Array;
-}
-
-const filesOf = (ctx: HandlerContext): SentFile[] =>
-  (ctx as HandlerContext & { files?: SentFile[] }).files ?? [];
-
 function stamp(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
