@@ -11,7 +11,7 @@ import {
 import { foundationRoutes } from './routes/foundation.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { accountRoutes } from './routes/account.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { PUBLIC_PROFILE_ROUTES, profileRoutes } from './routes/profile.ts';
 import { engineRoutes } from './routes/engine.ts';
 import { homeworkRoutes, PUBLIC_ROUTES } from './routes/homework.ts';
 import { PICTURE_ROUTES, pictureRoutes } from './routes/pictures.ts';
@@ -124,6 +124,7 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
     const open =
       key === 'startup' ||
       SIGN_IN_ENDPOINTS.has(key) ||
+      PUBLIC_PROFILE_ROUTES.has(key) ||
       PUBLIC_ROUTES.has(key) ||
       PUBLIC_COURSE_ROUTES.has(key) ||
       PUBLIC_LESSON_ROUTES.has(key) ||

@@ -1,6 +1,8 @@
 // The account area: sign-out, the personal information and its two forms, feedback, about texts.
 import profileSeed from '../seed/profile.json' with { type: 'json' };
 import { errcodeReply, fail, ok } from '../envelope.ts';
+import { fileReply } from '../files.ts';
+import { pictureType } from '../multipart.ts';
 import type { RouteTable } from '../router.ts';
 import type { DemoState, Student } from '../state.ts';
 
@@ -13,6 +15,8 @@ export const PROFILE_MESSAGES = {
   longClass: '班级名称不能超过30个字',
   noContent: '请输入内容',
   longContent: '反馈内容不能超过500字',
+  noPicture: '请选择头像图片',
+  notPng: '头像须为PNG图片',
 } as const;
 
 export const MAX_NAME_LENGTH = 30;
@@ -33,6 +37,24 @@ export function feedbackOf(state: DemoState): Feedback[] {
   if (!list) feedbackStores.set(state, (list = []));
   return list;
 }
+
+interface StoredAvatar {
+  id: string;
+  studentId: number;
+  bytes: Uint8Array;
+}
+
+/** One picture per student: a new avatar replaces the last. */
+const avatarStores = new WeakMap<DemoState, StoredAvatar[]>();
+
+function avatarsOf(state: DemoState): StoredAvatar[] {
+  let list = avatarStores.get(state);
+  if (!list) avatarStores.set(state, (list = []));
+  return list;
+}
+
+/** Avatars are fetched by `<img>`, which carries no token; the id is random, so no guess. */
+export const PUBLIC_PROFILE_ROUTES: ReadonlySet<string> = new Set(['avatar/file/:id']);
 
 function requireStudent(student: Student | undefined): Student {
   if (!student) throw new Error('handler reached without a signed-in student');
@@ -86,6 +108,28 @@ export const profileRoutes: RouteTable = {
     list.push({ studentId: s.id, content, receivedAt: now() });
     if (list.length > MAX_KEPT_FEEDBACK) list.shift();
     return ok();
+  },
+
+  avatar_upload(_fields, { state, student, files, origin }) {
+    const s = requireStudent(student);
+    const file = files?.find((f) => f.field === 'file');
+    if (!file || file.bytes.length === 0) return fail(PROFILE_MESSAGES.noPicture);
+    if (pictureType(file.bytes) !== 'image/png') return fail(PROFILE_MESSAGES.notPng);
+    const id = crypto.randomUUID().replaceAll('-', '');
+    const list = avatarsOf(state);
+    list.splice(0, list.length, ...list.filter((a) => a.studentId !== s.id), {
+      id,
+      studentId: s.id,
+      bytes: file.bytes,
+    });
+    s.avatar = `${origin ?? 'http://127.0.0.1'}/st/avatar/file/${id}`;
+    return ok({ url: s.avatar });
+  },
+
+  'GET avatar/file/:id'(_fields, { state, params }) {
+    const avatar = avatarsOf(state).find((a) => a.id === params.id);
+    if (!avatar) return fail('文件不存在', '404');
+    return fileReply('image/png', avatar.bytes);
   },
 
   student_school_info() {

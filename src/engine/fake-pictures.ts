@@ -51,8 +51,8 @@ export function fakePictures(): FakePictures {
         dispose() {},
       };
     },
-    async toPng(_picture, maxWidth) {
-      media.calls.push(['toPng', maxWidth]);
+    async toPng(_picture, maxWidth, maxHeight) {
+      media.calls.push(['toPng', maxHeight === undefined ? maxWidth : { maxWidth, maxHeight }]);
       return png();
     },
     localUrl: () => `blob:local/${++urls}`,

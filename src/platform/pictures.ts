@@ -20,14 +20,24 @@ export function compressedName(name: string, suffix = '_75'): string {
   return dot > 0 ? `${name.slice(0, dot)}${suffix}${name.slice(dot)}` : `${name}${suffix}`;
 }
 
-/** The size a picture is drawn at: never wider than `maxWidth`, the height in proportion. */
+/**
+ * The size a picture is drawn at: never wider than `maxWidth` nor higher than `maxHeight`, the
+ * other side in proportion.
+ */
 export function scaledSize(
   width: number,
   height: number,
   maxWidth: number,
+  maxHeight = Infinity,
 ): { width: number; height: number } {
-  if (width <= maxWidth || width <= 0) return { width, height };
-  return { width: maxWidth, height: Math.round((height * maxWidth) / width) };
+  let size = { width, height };
+  if (size.width > maxWidth && size.width > 0) {
+    size = { width: maxWidth, height: Math.round((size.height * maxWidth) / size.width) };
+  }
+  if (size.height > maxHeight && size.height > 0) {
+    size = { width: Math.round((size.width * maxHeight) / size.height), height: maxHeight };
+  }
+  return size;
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {
@@ -49,12 +59,12 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
   });
 }
 
-/** Draws a picture at most `maxWidth` wide on a new canvas. */
-async function drawScaled(bytes: Blob, maxWidth: number): Promise<HTMLCanvasElement> {
+/** Draws a picture at most `maxWidth` wide and `maxHeight` high on a new canvas. */
+async function drawScaled(bytes: Blob, maxWidth: number, maxHeight = Infinity): Promise<HTMLCanvasElement> {
   const url = URL.createObjectURL(bytes);
   try {
     const image = await loadImage(url);
-    const size = scaledSize(image.naturalWidth, image.naturalHeight, maxWidth);
+    const size = scaledSize(image.naturalWidth, image.naturalHeight, maxWidth, maxHeight);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
@@ -139,8 +149,8 @@ export function browserPictures(host: HTMLElement, own: OwnFn): Pictures {
         dispose: () => cropper.destroy(),
       };
     },
-    async toPng(picture, maxWidth) {
-      return canvasBlob(await drawScaled(picture, maxWidth), 'image/png');
+    async toPng(picture, maxWidth, maxHeight) {
+      return canvasBlob(await drawScaled(picture, maxWidth, maxHeight), 'image/png');
     },
     localUrl,
   };

@@ -453,8 +453,8 @@ export interface Pictures {
     options: { quality: number; width: number; name: string },
   ): Promise<PickedFile>;
   crop(image: HTMLImageElement, options: CropOptions): CropHandle;
-  /** The picture as PNG, scaled down to `maxWidth` px wide when wider. */
-  toPng(picture: Blob, maxWidth: number): Promise<Blob>;
+  /** The picture as PNG, scaled down to `maxWidth` px wide and `maxHeight` px high when larger. */
+  toPng(picture: Blob, maxWidth: number, maxHeight?: number): Promise<Blob>;
   /** A local URL of the bytes, released when the owner closes. */
   localUrl(owner: Webview, bytes: Blob): string;
 }

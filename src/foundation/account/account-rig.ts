@@ -5,7 +5,7 @@ import { createTestRuntime, type SentRequest, type TestRuntime } from '../../../
 import type { Handler } from '../../../demo/api.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
 import { definePage } from '../../platform/page.ts';
-import type { KeyValueStore, OpenOptions, Webview } from '../../platform/types.ts';
+import type { KeyValueStore, OpenOptions, Pictures, Webview } from '../../platform/types.ts';
 import { LOGIN_WINDOW_ID } from './sign-in.ts';
 
 export interface Rig extends TestRuntime {
@@ -32,7 +32,9 @@ const CONSOLE = ['log', 'info', 'warn', 'error', 'debug'] as const;
  * Starts a rig inside a test or its `beforeEach`. When the test has finished the rig is disposed
  * and the clock is real again, so a file needs no clean-up of its own.
  */
-export async function startRig(options: { storage?: Record<string, string> } = {}): Promise<Rig> {
+export async function startRig(
+  options: { storage?: Record<string, string>; pictures?: Pictures } = {},
+): Promise<Rig> {
   const launchLog: string[] = [];
   const launchPage = definePage('index', (page) => {
     page.listen('indexPageRefresh', () => launchLog.push('indexPageRefresh'));
@@ -41,6 +43,7 @@ export async function startRig(options: { storage?: Record<string, string> } = {
   const t = createTestRuntime({
     registry: createRegistry({ ...PAGES, index: async () => ({ default: launchPage }) }),
     storage: options.storage ?? {},
+    ...(options.pictures ? { pictures: options.pictures } : {}),
   });
   const spies = CONSOLE.map((method) => vi.spyOn(console, method));
   const launch = t.runtime.windows.openLaunch({ page: 'index', id: 'H5B2C8E61' });

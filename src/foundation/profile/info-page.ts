@@ -3,6 +3,7 @@ import { recordOf, textOf } from '../loose.ts';
 import type { RetReply } from '../service/index.ts';
 import { defineServicePage } from '../service/page.ts';
 import { sessionToken } from '../session-token.ts';
+import { avatarChanger } from './avatar.ts';
 import { INFO_FORM_ID, INFO_FORMS, type InfoField } from './info-forms.ts';
 import { avatarAddress, cellStyles, DEFAULT_AVATAR, icon } from './profile-ui.ts';
 
@@ -97,8 +98,17 @@ export default defineServicePage(
         if (profile) use(profile);
       });
 
+    const changeAvatar = avatarChanger(page, {
+      shown: () => state.avatar,
+      show(address) {
+        state.avatar = avatarAddress(address);
+        draw();
+      },
+      serverAvatar: (use) => fetchProfile((profile) => use(profile.avatar)),
+    });
+
     const actions: InfoActions = {
-      changeAvatar() {},
+      changeAvatar,
       openForm(field) {
         if (!state.formsBound) return;
         const form = INFO_FORMS[field];
