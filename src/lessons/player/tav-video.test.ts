@@ -547,6 +547,15 @@ describe('full screen in the page', () => {
     expect(o.video.paused).toBe(true);
   });
 
+  it('leaves full-screen mode when the window closes while turned', async () => {
+    const o = await open({ network: '1' });
+    o.tap('.video-full-half-screen');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await t.flush();
+    expect(o.win.closed).toBe(true);
+    expect(fullScreenCalls()).toEqual([true, false]);
+  });
+
   it('makes the title bar transparent over the page on Android from the start', async () => {
     const o = await open({ network: '1', platform: 'android' });
     const header = o.win.element.querySelector('header')!;

@@ -194,8 +194,16 @@ export class TavVideo {
       return;
     }
     const video = this._videoObj;
-    // Nothing plays on once the window is gone.
-    this.page.onDispose(() => video.pause());
+    const container = this._videoContainerObj;
+    this.page.onDispose(() => {
+      // Nothing plays on once the window is gone, and the app does not stay in full-screen mode.
+      video.pause();
+      if (
+        this.variant.fullScreen === 'page' &&
+        container.classList.contains(classOf(this._options.videoFullScreenSelector))
+      )
+        this.page.runtime.fullScreen.set(false);
+    });
     this._getDeviceInfo();
     this._addHTMLTOVideoBefore();
     this._addAttrToVideoTag();
