@@ -15,7 +15,7 @@ import type {
 } from '../platform/types.ts';
 import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
-import { contentFixup, renderFormulas } from './content-fixup.ts';
+import { contentFixup, renderFormulas, warmFormulas } from './content-fixup.ts';
 import type { EngineMode, PhotoBinding, QuestionPosition } from './modes.ts';
 import {
   SESSION_KEYS,
@@ -80,6 +80,8 @@ function pageFrame(root: HTMLElement): HTMLElement {
 
 /** Declares one mode's page. */
 export function defineEnginePage(mode: EngineMode): PageModule {
+  // Fetched ahead by the page that starts a session, the engine readies its formulas while idle.
+  warmFormulas();
   return defineServicePage(mode.page, (page) => questionWindow(page, mode), {
     styles: engineStyles(mode.page),
   });
