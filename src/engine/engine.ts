@@ -52,6 +52,7 @@ import {
   jstpl_stepQuestions,
 } from './templates.ts';
 import { sessionToken } from '../foundation/session-token.ts';
+import { shareTitleButton } from '../foundation/share-button.ts';
 
 export const SUGGEST_WINDOW_ID = 'que_suggestion';
 export const SUGGEST_PAGE = 'html/que_suggestion';
@@ -626,17 +627,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       id: result.id,
       titleBar: {
         ...result.titleBar,
-        buttons: result.shareGlyph
-          ? [
-              {
-                glyph: { font: 'yyy', code: 'e63f' },
-                size: 24,
-                label: '分享',
-                float: 'right',
-                onClick: () => windows.exec(result.id, 'showShare'),
-              },
-            ]
-          : [],
+        buttons: result.shareGlyph ? [shareTitleButton(() => windows.exec(result.id, 'showShare'))] : [],
       },
       animation: result.animation,
       duration: 200,

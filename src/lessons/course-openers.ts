@@ -1,4 +1,5 @@
 // How the course pages open one another: fixed window ids, the keys written just before, title bars.
+import { shareTitleButton } from '../foundation/share-button.ts';
 import type { Runtime, TitleBarOptions } from '../platform/types.ts';
 
 export const ORDER_PAGE = 'html/order';
@@ -30,15 +31,7 @@ export function openCourseDetail(runtime: Runtime, courseId: string): void {
       titleColor: '#333333',
       backgroundColor: '#ffffff',
       back: true,
-      buttons: [
-        {
-          glyph: { font: 'yyy', code: 'e63f' },
-          size: 24,
-          label: '分享',
-          float: 'right',
-          onClick: () => runtime.windows.exec(id, 'showShare'),
-        },
-      ],
+      buttons: [shareTitleButton(() => runtime.windows.exec(id, 'showShare'))],
     },
     ...slideIn,
   });

@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { pictureAddress } from '../../foundation/addresses.ts';
 import { recordOf, textOf } from '../../foundation/loose.ts';
+import { shareTitleButton } from '../../foundation/share-button.ts';
 import { setUpContainer } from '../../homework/container-page.ts';
 import { definePage } from '../../platform/page.ts';
 import type { OpenOptions, PageModule, Runtime, TitleBarOptions } from '../../platform/types.ts';
@@ -112,17 +113,7 @@ export function openLessonDetail(
     id,
     extras: { vcourse_id: lessonId },
     titleBar: whiteBar(
-      how === 'share'
-        ? [
-            {
-              glyph: { font: 'yyy', code: 'e63f' },
-              size: 24,
-              label: '分享',
-              float: 'right',
-              onClick: () => runtime.windows.exec(id, 'showShare'),
-            },
-          ]
-        : [],
+      how === 'share' ? [shareTitleButton(() => runtime.windows.exec(id, 'showShare'))] : [],
     ),
     ...slideIn,
   };

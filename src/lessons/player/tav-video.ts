@@ -3,7 +3,8 @@
 // quarter turn for full screen. The earlier variant (`tav-video-jump`) is a set of settings of the
 // same player: no shade, no network rules, and its full screen is a window of its own.
 import { glyphSvg } from '../../assets/icons.ts';
-import type { PageContext, TitleBarButton } from '../../platform/types.ts';
+import { shareTitleButton } from '../../foundation/share-button.ts';
+import type { PageContext } from '../../platform/types.ts';
 import { useSheet, type TavVideoSheet } from './tav-video.css.ts';
 
 export interface TavVideoOptions {
@@ -602,13 +603,7 @@ export class TavVideo {
       play(video);
       return;
     }
-    const share: TitleBarButton = {
-      glyph: { font: 'yyy', code: 'e63f' },
-      label: '分享',
-      size: 24,
-      float: 'right',
-      onClick: () => self.exec('showShare'),
-    };
+    const share = shareTitleButton(() => self.exec('showShare'));
     self.setTitleBar({ type: 'default', back: true, buttons: [share] });
     runtime.fullScreen.set(false);
     container.classList.remove(fullClass);
