@@ -87,16 +87,16 @@ describe('the in-page video player', () => {
     const bar = section.locator('.progress-bar');
     expect((await box(bar)).width).toBeCloseTo((await box(area)).width, 0);
     await press(area);
-    expect(Math.abs((await time(video)) - 5)).toBeLessThan(0.5);
+    await eventually(async () => Math.abs((await time(video)) - 5), 3_000).toBeLessThan(0.5);
     expect(await paused(video)).toBe(false);
 
     const playPause = section.locator('.video-play-pause');
     await press(playPause);
-    expect(await paused(video)).toBe(true);
+    await eventually(() => paused(video), 3_000).toBe(true);
     expect(await glyph(playPause)).toBe('video-play');
     await press(playPause);
     await press(section.locator('.video-muted'));
-    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    await eventually(() => video.evaluate((v: HTMLVideoElement) => v.muted), 3_000).toBe(true);
 
     await press(section.locator('.video-full-half-screen'));
     const container = section.locator('.tav-video-container');
@@ -109,7 +109,7 @@ describe('the in-page video player', () => {
       expect(await section.locator(`.tv-content > ${kind}`).getAttribute('class')).toContain(
         'not-tav-video-container',
       );
-    expect(await paused(video)).toBe(false);
+    await eventually(() => paused(video), 3_000).toBe(false);
 
     // Turned, the full-screen control lies at the picture's bottom-left corner on screen.
     await press(section.locator('.video-full-half-screen'));
