@@ -5,6 +5,24 @@ import type { Disposable, MediaSources, NativeVideoPlayer, Webview } from './typ
 export type OverlayVideo = NativeVideoPlayer;
 
 /**
+ * Starts playback; where autoplay rules refuse sound, plays muted rather than not at all. `gone`
+ * tells whether the player was closed meanwhile.
+ */
+export function playMutedIfRefused(video: HTMLVideoElement, gone: () => boolean): void {
+  let attempt: Promise<void> | undefined;
+  try {
+    attempt = video.play();
+  } catch {
+    return;
+  }
+  attempt?.catch((error: unknown) => {
+    if (gone() || (error as Error)?.name !== 'NotAllowedError') return;
+    video.muted = true;
+    video.play().catch(() => undefined);
+  });
+}
+
+/**
  * Lays a player on `address` over `box`. `own` ties it to the owner's page, so it stops with the
  * window. An address the media sources refuse leaves the player without a source.
  */
@@ -40,19 +58,7 @@ export function createOverlayVideo(
     play() {
       if (closed || !attachment) return;
       void attachment.ready.then(() => {
-        if (closed) return;
-        let attempt: Promise<void> | undefined;
-        try {
-          attempt = video.play();
-        } catch {
-          return;
-        }
-        // Autoplay rules may refuse sound: play muted rather than not at all.
-        attempt?.catch((error: unknown) => {
-          if (closed || (error as Error)?.name !== 'NotAllowedError') return;
-          video.muted = true;
-          video.play().catch(() => undefined);
-        });
+        if (!closed) playMutedIfRefused(video, () => closed);
       });
     },
     pause() {
