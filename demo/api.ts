@@ -20,7 +20,7 @@ import { noticeRoutes } from './routes/notices.ts';
 import { courseRoutes, payNotice, PUBLIC_COURSE_ROUTES } from './routes/courses.ts';
 import { uploadRoutes, UPLOAD_PUBLIC_ROUTES } from './routes/uploads.ts';
 import { practiceRoutes } from './routes/practice.ts';
-import { practiceResultRoutes } from './routes/practice-results.ts';
+import { practiceResultRoutes, practiceReviewRoutes } from './routes/practice-results.ts';
 import { lessonRoutes, PUBLIC_LESSON_ROUTES } from './routes/lessons.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { fileOf, originOf } from './files.ts';
@@ -88,6 +88,7 @@ const findRoute = compileRoutes([
   uploadRoutes,
   practiceRoutes,
   practiceResultRoutes,
+  practiceReviewRoutes,
   reviewRoutes,
 ]);
 

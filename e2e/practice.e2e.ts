@@ -28,6 +28,16 @@ async function drawn(page: Page, text: string): Promise<Locator> {
 }
 
 const formOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''));
+const back = (win: Locator) => win.locator('header').getByRole('button', { name: '返回' });
+
+/** The review window on top once it has drawn the reply of its position. */
+async function reviewed(page: Page, path: string, title: string): Promise<Locator> {
+  const review = top(page);
+  await eventually(() => review.getAttribute('data-page')).toBe(path);
+  await eventually(() => review.locator('header h1').textContent()).toBe(title);
+  await review.locator('.zvReviewContent[data-state="in"]').waitFor();
+  return review;
+}
 
 function picture(): Buffer {
   const rgba = new Uint8Array(40 * 30 * 4).fill(200);
@@ -35,7 +45,7 @@ function picture(): Buffer {
 }
 
 describe('practice from the home', () => {
-  it('runs the daily question from its card and opens its result window', async () => {
+  it('runs the daily question, shows its result and review, and refreshes the home on "完成"', async () => {
     const { page, home } = await openHome();
     await home.locator('.zvCardDay').tap();
     let win = await drawn(page, '最小的数');
@@ -57,6 +67,34 @@ describe('practice from the home', () => {
     expect(await result.getAttribute('data-page')).toBe('html/question_day_overview');
     expect(await result.locator('header h1').textContent()).toBe('每日一题');
     expect(await page.evaluate(() => localStorage.getItem('tavQuestionDayId'))).toMatch(/^\d+$/);
+
+    // Both answers right: the time, the ability and the knowledge tag under a green headline.
+    await result.locator('.zvDayPanel').waitFor();
+    await expect(result.locator('.zvDayPic').getAttribute('data-picture')).resolves.toBe('right');
+    await expect(result.locator('.zvDayTime').textContent()).resolves.toMatch(/\d+分\d+秒/);
+    await expect(result.locator('.zvDayAbility').textContent()).resolves.toBe('运算能力');
+    await expect(result.locator('.zvDayTag').textContent()).resolves.toBe('有理数的乘方');
+
+    // "题目详情": the daily review asks for the first position and has no neighbours.
+    const asked = page.waitForRequest(/\/st\/get_exercise_subject_detail$/);
+    await result.getByRole('button', { name: '题目详情' }).tap();
+    expect(formOf((await asked).postData())).toMatchObject({ current_number: '1', refresh: '1' });
+    const review = await reviewed(page, 'html/question-day-detailx', '练习(1/2)');
+    await expect(review.locator('.zvQuestionText').textContent()).resolves.toContain('最小的数');
+    await expect(review.locator('.zvMarking').textContent()).resolves.toContain('回答正确');
+    expect(await review.locator('.zvReviewBar').count()).toBe(0);
+    await expect(review.getByRole('button', { name: '查看讲解视频' }).count()).resolves.toBe(1);
+    await back(review).tap();
+    await eventually(() => page.locator('section[data-page="html/question-day-detailx"]').count()).toBe(0);
+
+    // "完成": the session's windows go and the home starts afresh.
+    const restarted = page.waitForRequest(/\/st\/startup$/);
+    await result.getByRole('button', { name: '完成' }).click();
+    await restarted;
+    await eventually(() => page.locator('section[data-win="questionSubmit"]').count()).toBe(0);
+    await eventually(() => page.locator('section[data-win="questionDetail"]').count()).toBe(0);
+    await expect(home.isVisible()).resolves.toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('tavQuestionTimer'))).toBe('00:00');
   });
 
   it('uploads two pictures at once on a weekly practice question', async () => {
@@ -156,6 +194,18 @@ describe('the training directory', () => {
         (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, 2, 1, 1).data[3]! > 0,
       );
     expect(ringInked).toBe(true);
+
+    // A cell opens the "练习" review of its question, walked with "上一题" / "下一题".
+    await result.locator('.zvCell').nth(1).tap();
+    let review = await reviewed(page, 'html/question-detailx', '练习(2/2)');
+    await expect(review.locator('.zvQuestionText').textContent()).resolves.toContain('比较大小');
+    await review.getByRole('button', { name: '上一题' }).tap();
+    review = await reviewed(page, 'html/question-detailx', '练习(1/2)');
+    await expect(review.locator('.zvQuestionText').textContent()).resolves.toContain('-(-3)');
+    await expect(review.locator('.zvOption.zvChosen').count()).resolves.toBe(1);
+    await expect(review.locator('.zvPrev').getAttribute('aria-disabled')).resolves.toBe('true');
+    await back(review).tap();
+    await eventually(() => page.locator('section[data-page="html/question-detailx"]').count()).toBe(0);
 
     // "完成": the directory comes back and the session's windows go.
     await result.getByRole('button', { name: '完成' }).tap();

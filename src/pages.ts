@@ -93,7 +93,13 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
       'html/question-recommend-submitx',
       'html/question-weak-submitx',
       'html/question-week-submitx',
+      'html/question_day_overview',
     ],
+  ),
+  // practice reviews
+  ...tablePages(
+    async () => (await import('./results/practice-review.ts')).PRACTICE_REVIEWS,
+    ['html/question-detailx', 'html/question-day-detailx'],
   ),
   // courses, booking, orders and payment
   'tarvelo/courses': () => import('./lessons/courses-page.ts'),

@@ -137,3 +137,88 @@ describe('the practice results', () => {
     expect((await post(api, 'get_exercise_result', { id })).ret).toBe(0);
   });
 });
+
+describe('the daily result and the practice reviews', () => {
+  /** Submits the mode's set, choosing the first option of each choice; returns the exercise id. */
+  async function submitted(
+    api: DemoApi,
+    list: string,
+    fields: Record<string, string>,
+    member: string,
+    submit: string,
+  ) {
+    type Choice = { answerid: number; answer_options?: { answer_option_id: number }[] };
+    const questions = (await post(api, list, fields)).data?.[member] as (Question & {
+      answer_list: Choice[];
+    })[];
+    const sheet = JSON.stringify(
+      questions.map((q) => ({
+        questionid: q.id,
+        time: 20,
+        answer_list: q.answer_list.map((s: Choice) => ({
+          answerid: s.answerid,
+          value: s.answer_options?.[0] ? [String(s.answer_options[0].answer_option_id)] : ['-8'],
+        })),
+        tips_list: [],
+      })),
+    );
+    const done = await post(api, submit, { homeworkid: fields.id ?? '2', answer_list: sheet });
+    return { id: String(done.data?.student_exercise_id), questions };
+  }
+
+  it('answers the daily result for the id the daily submit returned, and refuses others', async () => {
+    const api = createDemoApi();
+    const { id } = await submitted(api, 'exercise/day', { id: '2' }, 'question_list', 'exercise/day/submit');
+    const reply = await post(api, 'exercise/day/result', { id });
+    // The first option of the choice is right, and "-8" fills the blank: all right.
+    expect(reply.data).toMatchObject({ score: 1, time: '0分40秒', ability: expect.any(String) });
+    expect(reply.data?.knowledge).toEqual(expect.any(String));
+    expect((await post(api, 'exercise/day/result', { id: String(Number(id) + 1) })).ret).toBe(0);
+  });
+
+  it.each([
+    ['exercise/day', { id: '2' }, 'question_list', 'exercise/day/submit'],
+    ['get_question_list', { id: '6101', type: '2' }, 'Exercise_list', 'submit_question_list'],
+    ['exercise/week', {}, 'question_list', 'exercise/week/submit'],
+  ])('%s: reviews each question of the exercise by position', async (list, fields, member, submit) => {
+    const api = createDemoApi();
+    const { id, questions } = await submitted(api, list, fields, member, submit);
+    const total = questions.length;
+    for (let at = 1; at <= total; at++) {
+      const reply = await post(api, 'get_exercise_subject_detail', {
+        id,
+        current_number: String(at),
+        refresh: '1',
+      });
+      expect(reply.data).toMatchObject({
+        question_id: questions[at - 1]?.id,
+        current_number: at,
+        total,
+        next_number: at < total ? at + 1 : 0,
+        prev_number: at - 1,
+      });
+      const q = reply.data?.question_data as {
+        type: string;
+        question_options: { is_select: string }[];
+        content: string;
+      };
+      if (q.type === '1' || q.type === '2') expect(q.question_options.map((o) => o.is_select)[0]).toBe('1');
+      if (q.type === '3') expect(q.content).toMatch(/<input class="jsQuestionInput" disabled value="[^"]*">/);
+    }
+    for (const at of ['0', String(total + 1)])
+      expect((await post(api, 'get_exercise_subject_detail', { id, current_number: at })).ret).toBe(0);
+  });
+
+  it('reviews no exercise of another student’s id or of the challenge', async () => {
+    const api = createDemoApi();
+    const { id } = await submitted(
+      api,
+      'wrongQuestion/exercise',
+      { subject_id: '2' },
+      'question_list',
+      'wrongQuestion/submit_exercise',
+    );
+    expect((await post(api, 'get_exercise_subject_detail', { id, current_number: '1' })).ret).toBe(0);
+    expect((await post(api, 'get_exercise_subject_detail', { id: '1', current_number: '1' })).ret).toBe(0);
+  });
+});

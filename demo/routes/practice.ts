@@ -56,7 +56,7 @@ export function practiceState(state: DemoState): PracticeState {
   return own;
 }
 
-const chosen = (entry: SheetEntry | undefined, answerId: number) =>
+export const chosen = (entry: SheetEntry | undefined, answerId: number) =>
   (entry?.answer_list.find((s) => String(s.answerid) === String(answerId))?.value ?? []).map(String);
 
 function isRight(q: PracticeQuestion, entry: SheetEntry | undefined): boolean {

@@ -19,6 +19,7 @@ import {
   jstpl_reference,
   jstpl_video,
   mediaAddress,
+  openErrorReport,
   remarkParts,
   reviewStyles,
   serverHtml,
@@ -34,7 +35,6 @@ const scope = `[data-page="${PATH}"] > .tv-content`;
 
 export const PHOTO_VIEWER = { page: 'html/img-preview2', id: 'tavViewImgPreview2' } as const;
 export const PICTURE_VIEWER = { page: 'html/img-preview3', id: 'tavViewImgPreview3' } as const;
-export const SUGGEST = { page: 'html/que_suggestion', id: 'que_suggestion' } as const;
 
 /** The question block of the homework review. */
 export function jstpl_homeworkQuestion(
@@ -78,7 +78,6 @@ ${scope} .zvDot { position: absolute; top: 9px; margin-left: 2px; width: 7px; he
 ${scope} .zvEndNotice { margin: 12px 0; color: ${COLORS.wrong}; text-align: center; }
 ${scope} .zvChatEndBar { padding: 10px 0; text-align: center; color: #999; }
 ${scope} .zvChatEndBar[data-inert] { color: ${COLORS.wrong}; pointer-events: none; }
-${scope} .zvSuggest { display: block; margin: 10px 0 0 auto; border: 0; background: none; color: #999; font-size: 13px; }
 ${scope} [hidden] { display: none !important; }
 ${scope} .zvChatBar { min-height: 50px; border-top: 1px solid #eee; background: #f7f7f7; }
 `;
@@ -191,16 +190,6 @@ export default defineServicePage(
       });
     }
 
-    function openSuggestion(): void {
-      windows.open({
-        page: SUGGEST.page,
-        id: SUGGEST.id,
-        titleBar: { title: '题目错误反馈', titleColor: '#333333', backgroundColor: '#ffffff', back: true },
-        animation: 'slide-in-right',
-        duration: 200,
-      });
-    }
-
     core.frame.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (!target) return;
@@ -211,7 +200,7 @@ export default defineServicePage(
       }
       const photo = target.closest<HTMLElement>('.zvPhoto');
       if (photo) openPhoto(photo.dataset.index ?? '0');
-      else if (target.closest('.zvSuggest')) openSuggestion();
+      else if (target.closest('.zvSuggest')) openErrorReport(windows);
     });
 
     /** A chat picture: the one shown, the full one on demand. */

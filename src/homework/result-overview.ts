@@ -62,6 +62,14 @@ export interface PrimaryButton {
   color: string;
 }
 
+/** One half of a bar of buttons: filled in its colour, or outlined with text in it. */
+export interface BarButton {
+  label: string;
+  look: 'filled' | 'outlined';
+  color: string;
+  action(): void;
+}
+
 /** The settings a member of the family gives the core. */
 export interface ResultOverviewSettings<D> {
   /** Posts the page's request; `onReply` gets the reply whole, `done` follows either way. */
@@ -71,15 +79,19 @@ export interface ResultOverviewSettings<D> {
   /** The header; where it holds the ring it holds one `canvas.zvOverviewRing`. */
   header(data: D): TemplateResult;
   ring?: { style: RingStyle; percent(data: D): unknown };
-  /** The grid: its title, its cells and what follows the cells in the grid box. */
-  grid(data: D): { title: string; cells: ResultCell[]; after?: TemplateResult };
-  cellRules(cell: ResultCell): CellLook;
-  cellTap(cell: ResultCell): void;
+  /** The grid: its title, its cells and what follows the cells in the grid box; none unless told. */
+  grid?(data: D): { title: string; cells: ResultCell[]; after?: TemplateResult };
+  /** How a cell looks (the homework overview's rules unless told) and what its tap does. */
+  cellRules?(cell: ResultCell): CellLook;
+  cellTap?(cell: ResultCell): void;
   /** Boxes between the header and the grid, and below the grid. */
   info?(data: D): TemplateResult | string;
   below?(data: D): TemplateResult | string;
-  primary(data: D): PrimaryButton;
-  primaryAction(data: D, sheet: ShareSheet | null): void;
+  /** The one primary button and its action; where `bar` is given, the bar is drawn in its place. */
+  primary?(data: D): PrimaryButton;
+  primaryAction?(data: D, sheet: ShareSheet | null): void;
+  /** A bar of buttons side by side, drawn with the reply in place of the primary button. */
+  bar?(data: D): BarButton[];
   /** A bar drawn at once, before the reply; a tap on it does nothing until the reply is drawn. */
   primaryBefore?: PrimaryButton;
   /** Whether a cell tap keeps the grid's taps off for a moment; on unless told. */
@@ -88,6 +100,11 @@ export interface ResultOverviewSettings<D> {
   afterDraw?(data: D, content: HTMLElement): void;
   /** Draws only a reply whose `ret` is 1; off unless told (a refusal with data is drawn). */
   retGate?: boolean;
+  /**
+   * Until a reply is drawn, back is the window's plain back (it closes only this page); the page's
+   * back action takes over with the first drawing. Off unless told: the back action from the start.
+   */
+  backOnceDrawn?: boolean;
   /** Offers `showShare()`: a fresh service list, then the sheet opened (a second call leaves it open). */
   showShare?: boolean;
   /** The share hook: the payload builder of the page's sheet; absent where the page shares nothing. */
@@ -247,6 +264,7 @@ ${scope} .zvBadge { position: absolute; top: -6px; left: calc(50% + 8px); min-wi
 ${scope} .zvBlank { height: 55px; }
 ${scope} .zvOpr { position: absolute; left: 0; right: 0; bottom: 0; height: 49.5px; display: flex; z-index: 5; }
 ${scope} .zvPrimary { flex: 1; border: 0; color: #fff; font-size: 16px; cursor: pointer; }
+${scope} .zvBarButton[data-look="outlined"] { background: #fff; border-top: 1px solid; }
 ${memberStyles(scope)}
 ${shareSheetStyles(scope)}
 `;
@@ -282,27 +300,53 @@ export function createResultOverview<D>(
 
   function tapCell(cell: ResultCell): void {
     if (settings.cellGuard !== false && !taps.take()) return;
-    settings.cellTap(cell);
+    settings.cellTap?.(cell);
+  }
+
+  const cellLook = (cell: ResultCell) => settings.cellRules?.(cell) ?? resultCellLook(cell);
+
+  function jstpl_grid(data: D): TemplateResult | string {
+    const grid = settings.grid?.(data);
+    if (!grid) return '';
+    return html`<div class="zvBox zvGridBox">
+      <h2 class="zvBoxTitle">${grid.title}</h2>
+      <div class="zvGrid">
+        ${grid.cells.map((cell) => jstpl_cell(cell, cellLook(cell), () => tapCell(cell)))} ${grid.after ?? ''}
+      </div>
+    </div>`;
   }
 
   function draw(data: D): void {
-    const grid = settings.grid(data);
     render(
-      html`${settings.header(data)}${settings.info?.(data) ?? ''}
-        <div class="zvBox zvGridBox">
-          <h2 class="zvBoxTitle">${grid.title}</h2>
-          <div class="zvGrid">
-            ${grid.cells.map((cell) => jstpl_cell(cell, settings.cellRules(cell), () => tapCell(cell)))}
-            ${grid.after ?? ''}
-          </div>
-        </div>
+      html`${settings.header(data)}${settings.info?.(data) ?? ''} ${jstpl_grid(data)}
         ${settings.below?.(data) ?? ''}
         <div class="zvBlank"></div>`,
       content,
     );
-    drawPrimary(settings.primary(data), () => settings.primaryAction(data, sheet));
+    if (settings.bar) drawBar(settings.bar(data));
+    else if (settings.primary)
+      drawPrimary(settings.primary(data), () => settings.primaryAction?.(data, sheet));
+    if (settings.backOnceDrawn) page.self.setBackAction(back);
     for (const path of settings.opens?.(data) ?? []) page.prefetch(path);
     settings.afterDraw?.(data, content);
+  }
+
+  function drawBar(buttons: BarButton[]): void {
+    render(
+      html`${buttons.map(
+        (b) =>
+          html`<button
+            type="button"
+            class="zvPrimary zvBarButton"
+            data-look=${b.look}
+            style=${b.look === 'filled' ? `background:${b.color}` : `color:${b.color};border-color:${b.color}`}
+            @click=${() => b.action()}
+          >
+            ${b.label}
+          </button>`,
+      )}`,
+      opr,
+    );
   }
 
   function drawPrimary(primary: PrimaryButton, act: () => void): void {
@@ -357,7 +401,7 @@ export function createResultOverview<D>(
       if (started) return;
       started = true;
       sheet?.loadServices();
-      page.self.setBackAction(back);
+      if (!settings.backOnceDrawn) page.self.setBackAction(back);
       // Bound once; a load turns it off for data without a pull-down and on again for others.
       pull = runtime.pullRefresh(page.self, scroll, {
         down: { callback: () => loadData(() => pull?.endPulldown()) },

@@ -19,7 +19,7 @@ import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import type { PostDone, RetReply } from '../foundation/service/index.ts';
 import type { ServicePageContext } from '../foundation/service/page.ts';
-import type { Disposable, PageGlobals } from '../platform/types.ts';
+import type { Disposable, PageGlobals, Windows } from '../platform/types.ts';
 import { openExplanationVideo } from '../lessons/video-windows.ts';
 import { countOf, truthy } from './result-overview.ts';
 
@@ -249,10 +249,20 @@ export function jstpl_marking(q: ReviewedQuestion): TemplateResult {
       >
     </p>`;
   }
-  return html`<p class="zvMarking">${verdict}${right(`正确答案：${q.right_answer.join(', ')}`)}</p>`;
+  return jstpl_answerLine(q);
 }
 
 const isZeroRight = (q: ReviewedQuestion) => numberOf(q.is_right) === 0;
+
+/** "回答错误" or "回答正确", then the right answers, and what a member adds at the end of the line. */
+export function jstpl_answerLine(
+  q: ReviewedQuestion,
+  after: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
+  return html`<p class="zvMarking">
+    ${isZeroRight(q) ? wrong('回答错误') : right('回答正确')}${right(`正确答案：${q.right_answer.join(', ')}`)}${after}
+  </p>`;
+}
 
 /** The reference answer of a marked photo or blank question. */
 export function jstpl_reference(q: ReviewedQuestion): TemplateResult | typeof nothing {
@@ -367,13 +377,28 @@ export const BULB_HOLD_MS = 1000;
 
 const FIXUP: FixupSettings = { tables: 'wrap', widePicture: 'copy', narrowPicture: 'boxed' };
 
+export const SUGGEST = { page: 'html/que_suggestion', id: 'que_suggestion' } as const;
+
+/** The error report of the question in `sugQuestionId`. */
+export function openErrorReport(windows: Windows): void {
+  windows.open({
+    page: SUGGEST.page,
+    id: SUGGEST.id,
+    titleBar: { title: '题目错误反馈', titleColor: '#333333', backgroundColor: '#ffffff', back: true },
+    animation: 'slide-in-right',
+    duration: 200,
+  });
+}
+
 export interface ReviewSettings {
   /** Posts the review request of the position now in storage. */
   load(onReply: (reply: RetReply) => void, done: PostDone): void;
   /** Storage writes of a loaded review (`sugQuestionId`, and what the member keeps). */
   remember(review: QuestionReview): void;
-  /** The window title, and the window it is set on. */
+  /** The window title. */
   title(review: QuestionReview): string;
+  /** The window the title is set on: the container (unless told) or a plain window itself. */
+  titleOn?: 'parent' | 'self';
   /** The question block drawn from `question_data`. */
   block(review: QuestionReview, q: ReviewedQuestion): TemplateResult;
   /** Which step option is drawn marked. */
@@ -391,6 +416,13 @@ export interface ReviewSettings {
   bottom?: TemplateResult;
   /** A video address as the player may load it; null draws "暂无视频". */
   videoAddress(value: unknown): string | null;
+  /** Plays a tapped explanation video; the overlay player window unless told. */
+  playVideo?(address: string): void;
+  /**
+   * Draws "题目有错" below the member's parts. It is inert from the start of each load until that
+   * load's reply has named its question, and stays inert after a failed load. Off unless told.
+   */
+  suggest?: boolean;
 }
 
 export interface ReviewCore {
@@ -420,6 +452,11 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
     html`<div class="zvReviewScroll">
         <div class="zvReviewContent" data-state="out"></div>
         ${settings.below ?? nothing}
+        ${
+          settings.suggest
+            ? html`<button type="button" class="zvSuggest" aria-disabled="true">题目有错</button>`
+            : nothing
+        }
       </div>
       <button type="button" class="zvBulb" aria-label="分解" hidden>${icon(Lightbulb)}</button>
       <div class="zvStepHolder"></div>
@@ -447,6 +484,16 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
   let maskTimer: number | null = null;
   let targets = { prev: 0, next: 0 };
   let sheetLayer: Disposable | null = null;
+  let suggestReady = false;
+
+  /** "题目有错" reports the question in `sugQuestionId` only once a reply has put it there. */
+  function readySuggest(on: boolean): void {
+    suggestReady = on;
+    $('.zvSuggest')?.setAttribute('aria-disabled', String(!on));
+  }
+
+  const playVideo = (address: string) =>
+    settings.playVideo ? settings.playVideo(address) : openExplanationVideo(runtime, address);
 
   const freshBox = () => document.createElement('div');
 
@@ -461,6 +508,7 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
 
   function loadReviewQuestion(): void {
     const ticket = ++loads;
+    if (settings.suggest) readySuggest(false);
     fade('out');
     settings.load(
       (reply) => {
@@ -490,7 +538,8 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
 
   function onReview(review: QuestionReview): void {
     settings.remember(review);
-    page.self.parent?.setTitle(settings.title(review));
+    if (settings.suggest) readySuggest(textOf(review.question_id) !== '');
+    (settings.titleOn === 'self' ? page.self : page.self.parent)?.setTitle(settings.title(review));
     const q = review.question_data;
     if (!q) return;
     shown = review;
@@ -627,10 +676,12 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
     const video = target.closest<HTMLElement>('[data-video]');
     if (video) {
       event.preventDefault();
-      openExplanationVideo(runtime, video.dataset.video ?? '');
+      playVideo(video.dataset.video ?? '');
       return;
     }
-    if (target.closest('.zvPrev')) move(targets.prev);
+    if (settings.suggest && target.closest('.zvSuggest')) {
+      if (suggestReady) openErrorReport(page.windows);
+    } else if (target.closest('.zvPrev')) move(targets.prev);
     else if (target.closest('.zvNext')) move(targets.next);
     else if (target.closest('.zvBulb')) {
       if (!dragged) openStepSheet();
@@ -649,7 +700,7 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
       event.target.matches('.zvVideoCover')
     ) {
       event.preventDefault();
-      openExplanationVideo(runtime, event.target.dataset.video ?? '');
+      playVideo(event.target.dataset.video ?? '');
     }
   });
 
@@ -718,6 +769,8 @@ ${s} .zvVideoCover img { width: 100%; height: 100%; object-fit: cover; }
 ${s} .zvPlayMark { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   color: #fff; font-size: 30px; }
 ${s} .zvNoVideo { margin: 0; color: #999; }
+${s} .zvSuggest { display: block; margin: 10px 0 0 auto; border: 0; background: none; color: #999; font-size: 13px; }
+${s} .zvSuggest[aria-disabled="true"] { color: #ccc; }
 ${s} .zvAbility { margin-right: 10px; color: #666; }
 ${s} .zvTag { display: inline-block; margin: 0 8px 6px 0; padding: 1px 8px; color: #39B2FF; border: 1px solid #39B2FF;
   border-radius: 12px; font-size: 13px; }

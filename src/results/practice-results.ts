@@ -1,13 +1,16 @@
-// The practice results in window `questionSubmitx`: training ground, recommended practice, and the
-// weak-point and weekly practices (one member under two paths). Each is a configuration of the
-// result page core; this table is what the registry loads them from.
+// The practice results: in window `questionSubmitx` the training ground, recommended practice, and
+// the weak-point and weekly practices (one member under two paths); in window `questionSubmit` the
+// daily question. Each is a configuration of the result page core; this table is what the registry
+// loads them from.
 import { html, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import ChevronDown from 'lucide-static/dist/esm/icons/chevron-down.mjs';
+import Sprout from 'lucide-static/dist/esm/icons/sprout.mjs';
+import Trophy from 'lucide-static/dist/esm/icons/trophy.mjs';
 import { ANSWER_WINDOW_ID } from '../engine/answer-title-bar.ts';
 import { seedSession } from '../engine/session.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
-import { recordOf, textOf } from '../foundation/loose.ts';
+import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
 import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';
 import { sessionToken } from '../foundation/session-token.ts';
@@ -33,6 +36,8 @@ import { picturePayload } from './share/payloads.ts';
 export const RESULT_WINDOW_ID = 'questionSubmitx';
 export const DIRECTORY_WINDOW_ID = 'wvExercise';
 export const HOMEWORK_OVERVIEW_ID = 'tavViewHomeworkOverviewSub';
+export const PRACTICE_REVIEW = 'html/question-detailx';
+export const DAILY_REVIEW = 'html/question-day-detailx';
 /** The height the knowledge tags are clipped to until they are folded out. */
 export const KNOWLEDGE_BOX_PX = 44;
 
@@ -48,6 +53,23 @@ type Member = (page: ServicePageContext) => Omit<
 };
 
 const exerciseId = (page: ServicePageContext) => page.storage.getItem('tavExerciseId') ?? '';
+
+/** A practice review over the result, under the "练习" title bar that the review retitles. */
+function openPracticeReview(page: ServicePageContext, path: string): void {
+  page.windows.open({
+    page: path,
+    id: ANSWER_WINDOW_ID,
+    titleBar: {
+      title: '练习',
+      titleColor: '#333333',
+      backgroundColor: '#ffffff',
+      back: true,
+      buttons: [{ text: '', size: 14, label: '', float: 'right', onClick: () => undefined }],
+    },
+    animation: 'slide-in-right',
+    duration: 200,
+  });
+}
 
 const cardBelow = (data: Data, asHtml: boolean): TemplateResult | string => {
   const card = recordOf(data.advanced) as AdvancedCard | null;
@@ -234,7 +256,7 @@ function memberPage(path: string, member: Member): PageModule {
     path,
     (page) => {
       const { globals, ...settings } = member(page);
-      const { windows, storage } = page;
+      const { storage } = page;
       const core = createResultOverview<Data>(page, {
         ...settings,
         read: (data) => recordOf(data),
@@ -247,19 +269,7 @@ function memberPage(path: string, member: Member): PageModule {
           storage.setItem('tavQuestionId', textOf(cell.id));
           storage.setItem('tavQuestionIndex', textOf(cell.index));
           storage.setItem('tavQuestionRefresh', '1');
-          windows.open({
-            page: 'html/question-detailx',
-            id: ANSWER_WINDOW_ID,
-            titleBar: {
-              title: '练习',
-              titleColor: '#333333',
-              backgroundColor: '#ffffff',
-              back: true,
-              buttons: [{ text: '', size: 14, label: '', float: 'right', onClick: () => undefined }],
-            },
-            animation: 'slide-in-right',
-            duration: 200,
-          });
+          openPracticeReview(page, PRACTICE_REVIEW);
         },
         pullDown: () => false,
       });
@@ -269,8 +279,99 @@ function memberPage(path: string, member: Member): PageModule {
   );
 }
 
+// ---------------------------------------------------------------- the daily question
+
+const DAILY_PATH = 'html/question_day_overview';
+export const DAILY_COLORS = { right: '#8AE08A', wrong: '#F9586D' } as const;
+
+/** The daily result: a picture and headline by `score`, the grey `name`, and the panel. */
+const jstpl_day = (data: Data) => {
+  const right = isOne(data.score);
+  return html`<div class="zvDayHead">
+      <span class="zvDayPic" data-picture=${right ? 'right' : 'encourage'}
+        >${icon(right ? Trophy : Sprout)}</span
+      >
+      <h2 class="zvDayTitle" style="color:${right ? DAILY_COLORS.right : DAILY_COLORS.wrong}">
+        ${textOf(data.title)}
+      </h2>
+      <div class="zvDayName">${unsafeHTML(sanitizeHtml(textOf(data.name)))}</div>
+    </div>
+    <div class="zvBox zvDayPanel">
+      <p class="zvDayLine">做题耗时：<span class="zvDayTime">${textOf(data.time)}</span></p>
+      <p class="zvDayLabel">考察能力：</p>
+      <p class="zvDayAbility">${textOf(data.ability)}</p>
+      <p class="zvDayLabel">涉及知识点：</p>
+      <span class="zvDayTag">${textOf(data.knowledge)}</span>
+    </div>`;
+};
+
+const dailyStyles = (scope: string) => `
+${overviewStyles(scope)}
+${scope} { background: #fff; }
+${scope} .zvDayHead { text-align: center; padding: 30px 15px 10px; }
+${scope} .zvDayPic { display: inline-flex; width: 96px; height: 96px; border-radius: 50%; align-items: center;
+  justify-content: center; font-size: 52px; color: #fff; background: #F9586D; }
+${scope} .zvDayPic[data-picture="right"] { background: #8AE08A; }
+${scope} .zvDayTitle { margin: 14px 0 0; font-size: 20px; font-weight: 500; }
+${scope} .zvDayName { margin-top: 6px; font-size: 14px; color: #999; }
+${scope} .zvDayPanel { background: #f7f8fa; font-size: 14px; color: #333; }
+${scope} .zvDayPanel p { margin: 0 0 8px; }
+${scope} .zvDayLabel { color: #999; }
+${scope} .zvDayTag { display: inline-block; color: #39B2FF; border: 1px solid #39B2FF; border-radius: 12px;
+  padding: 1px 10px; font-size: 13px; }
+${scope} .zvOpr { gap: 0; }
+`;
+
+const dailyPage = defineServicePage(
+  DAILY_PATH,
+  (page) => {
+    const { windows, storage } = page;
+    /** "完成", and back once drawn: the session's windows go and the home starts afresh. */
+    const finish = () => {
+      windows.closeAllById(ANSWER_WINDOW_ID);
+      const launch = windows.launch();
+      if (launch) windows.fire(launch, 'indexPageRefresh');
+      seedSession(storage, {
+        set: { id: exerciseId(page), items: [], qids: [] },
+        clock: 'tavQuestionTimer',
+      });
+      page.self.close();
+    };
+    const details = () => {
+      storage.setItem('tavQuestionRefresh', '1');
+      // The reply names no question; the daily exercise holds one, so its review asks position 1.
+      storage.setItem('tavQuestionId', '');
+      storage.setItem('tavQuestionIndex', '1');
+      openPracticeReview(page, DAILY_REVIEW);
+    };
+    return createResultOverview<Data>(page, {
+      load(onReply, after) {
+        page.service.exercise_day_result(
+          { token: sessionToken(storage), id: storage.getItem('tavQuestionDayId') ?? '' },
+          onReply,
+          after,
+        );
+      },
+      read: (data) => recordOf(data),
+      header: jstpl_day,
+      bar: () => [
+        { label: '题目详情', look: 'outlined', color: BLUE, action: details },
+        { label: '完成', look: 'filled', color: BLUE, action: finish },
+      ],
+      // A failure shows its alert and no result; back stays the plain back until a result is drawn.
+      retGate: true,
+      backOnceDrawn: true,
+      pullDown: () => false,
+      opens: () => [DAILY_REVIEW],
+      back: { action: finish },
+    });
+  },
+  { styles: dailyStyles(`[data-page="${DAILY_PATH}"] > .tv-content`) },
+);
+
 /** The pages by path; the weak-point and weekly results are one member under two paths. */
 export const PRACTICE_RESULTS: Readonly<Record<string, PageModule>> = {
+  [DAILY_PATH]: dailyPage,
   'html/question-submitx': memberPage('html/question-submitx', training),
   'html/question-recommend-submitx': memberPage('html/question-recommend-submitx', recommend),
   'html/question-weak-submitx': memberPage('html/question-weak-submitx', weekly),
