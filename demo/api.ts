@@ -23,6 +23,7 @@ import { practiceRoutes } from './routes/practice.ts';
 import { practiceResultRoutes, practiceReviewRoutes } from './routes/practice-results.ts';
 import { lessonRoutes, PUBLIC_LESSON_ROUTES } from './routes/lessons.ts';
 import { reviewRoutes } from './routes/review.ts';
+import { olderWrongRoutes } from './routes/wrong-practice.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -90,6 +91,7 @@ const findRoute = compileRoutes([
   practiceResultRoutes,
   practiceReviewRoutes,
   reviewRoutes,
+  olderWrongRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

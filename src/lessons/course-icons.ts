@@ -11,8 +11,10 @@ import GraduationCap from 'lucide-static/dist/esm/icons/graduation-cap.mjs';
 import Heart from 'lucide-static/dist/esm/icons/heart.mjs';
 import Inbox from 'lucide-static/dist/esm/icons/inbox.mjs';
 import MapPin from 'lucide-static/dist/esm/icons/map-pin.mjs';
+import Megaphone from 'lucide-static/dist/esm/icons/megaphone.mjs';
 import Navigation from 'lucide-static/dist/esm/icons/navigation.mjs';
 import Search from 'lucide-static/dist/esm/icons/search.mjs';
+import Share2 from 'lucide-static/dist/esm/icons/share-2.mjs';
 import Star from 'lucide-static/dist/esm/icons/star.mjs';
 import ThumbsUp from 'lucide-static/dist/esm/icons/thumbs-up.mjs';
 import User from 'lucide-static/dist/esm/icons/user.mjs';
@@ -32,6 +34,8 @@ const ICONS = {
   place: Navigation,
   play: CirclePlay,
   search: Search,
+  share: Share2,
+  notice: Megaphone,
   star: Star,
   fav: Heart,
   like: ThumbsUp,

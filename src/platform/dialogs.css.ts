@@ -27,6 +27,7 @@ export const dialogStyles = `
 .tv-dialogs .tv-picker-buttons{display:flex;justify-content:space-between;background:#fff}
 .tv-dialogs .tv-picker-buttons button{min-height:44px;padding:0 16px;color:#39B2FF}
 .tv-dialogs .tv-picker-select{border:0;background:#fff;font-size:17px;padding:8px 0;width:100%}
+.tv-dialogs .tv-picker-month{display:block;box-sizing:border-box;border:0;background:#fff;font-size:17px;padding:12px 16px;width:100%}
 .tv-dialogs .tv-picker-select option{padding:8px;text-align:center}
 .tv-dialogs .tv-toasts{position:absolute;left:0;right:0;bottom:72px;z-index:3;pointer-events:none;
   display:flex;flex-direction:column;align-items:center;gap:8px}

@@ -241,3 +241,36 @@ describe('picker', () => {
     expect(open()).toEqual([]);
   });
 });
+
+describe('month picker', () => {
+  const month = () => top().querySelector('input[type="month"]') as HTMLInputElement;
+
+  it('answers the month chosen as YYYY-MM on "确定", with the given month shown', () => {
+    const onPick = vi.fn();
+    dialogs.pickMonth({ title: '按时间', value: '2026-11' }, onPick);
+    expect(month().value).toBe('2026-11');
+    month().value = '2026-09';
+    click(top(), '确定');
+    expect(onPick).toHaveBeenCalledExactlyOnceWith('2026-09');
+    expect(open()).toEqual([]);
+  });
+
+  it('stays open on "确定" until a month is chosen', () => {
+    const onPick = vi.fn();
+    dialogs.pickMonth({}, onPick);
+    click(top(), '确定');
+    expect(onPick).not.toHaveBeenCalled();
+    expect(open()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"取消"', () => click(top(), '取消')],
+    ['the back key', () => backKey()],
+  ])('answers nothing on %s', (_how, dismiss) => {
+    const onPick = vi.fn();
+    dialogs.pickMonth({ value: '2026-10' }, onPick);
+    dismiss();
+    expect(onPick).not.toHaveBeenCalled();
+    expect(open()).toEqual([]);
+  });
+});

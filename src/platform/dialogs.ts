@@ -1,6 +1,13 @@
 import { dialogStyles } from './dialogs.css.ts';
 import { createLayers, type LayerHandle, type Layers } from './layers.ts';
-import type { ActionSheetOptions, Dialogs, PickerOptions, Timers, WaitingHandle } from './types.ts';
+import type {
+  ActionSheetOptions,
+  Dialogs,
+  MonthPickerOptions,
+  PickerOptions,
+  Timers,
+  WaitingHandle,
+} from './types.ts';
 import { addPlatformStyles } from './styles.ts';
 
 /** The timers dialogs need; by default the globals, looked up at call time so fake timers govern them. */
@@ -11,6 +18,8 @@ const globalTimers: DialogTimers = {
   clear: (handle) => globalThis.clearTimeout(handle),
 };
 
+/** What a month field answers: "YYYY-MM". */
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 const DEFAULT_BUTTONS = ['确定', '取消'];
 
@@ -130,6 +139,37 @@ export function createDialogs(
       row.append(button);
       return button;
     });
+  }
+
+  /**
+   * A picker's bottom sheet: "取消" and "确定" over its field; the backdrop and the back key cancel.
+   * `answer` gives what "确定" does once the sheet is closed, or null to keep it open.
+   */
+  function pickerSheet(
+    title: string | undefined,
+    field: HTMLElement,
+    answer: () => (() => void) | null,
+  ): void {
+    const mask = element('div', 'tv-sheet-mask');
+    const sheet = element('div', 'tv-sheet tv-picker');
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-modal', 'true');
+    if (title) sheet.setAttribute('aria-label', title);
+    const row = element('div', 'tv-picker-buttons');
+    const finish = (done: boolean) => {
+      const then = done ? answer() : null;
+      if (done && !then) return;
+      if (close(entry)) then?.();
+    };
+    const [cancel, ok] = buttonsInto(row, ['取消', '确定'], (i) => finish(i === 1));
+    cancel?.classList.add('tv-sheet-cancel');
+    ok?.classList.add('tv-picker-done');
+    sheet.append(row, field);
+    mask.append(sheet);
+    mask.addEventListener('click', (event) => {
+      if (event.target === mask) finish(false);
+    });
+    const entry = open(mask, () => finish(false), field);
   }
 
   function dismissWaiting(): void {
@@ -263,11 +303,6 @@ export function createDialogs(
     },
 
     picker(options: PickerOptions, onPick) {
-      const mask = element('div', 'tv-sheet-mask');
-      const sheet = element('div', 'tv-sheet tv-picker');
-      sheet.setAttribute('role', 'dialog');
-      sheet.setAttribute('aria-modal', 'true');
-      if (options.title) sheet.setAttribute('aria-label', options.title);
       const select = element('select', 'tv-picker-select');
       select.size = Math.max(2, Math.min(6, options.items.length));
       if (options.title) select.setAttribute('aria-label', options.title);
@@ -277,21 +312,23 @@ export function createDialogs(
         select.append(item);
       });
       select.selectedIndex = Math.min(Math.max(0, options.selected ?? 0), options.items.length - 1);
-      const row = element('div', 'tv-picker-buttons');
-      const finish = (index: number | null) => {
-        if (close(entry) && index !== null && index >= 0) onPick?.(index);
-      };
-      const [cancel, done] = buttonsInto(row, ['取消', '确定'], (i) =>
-        finish(i === 1 ? select.selectedIndex : null),
-      );
-      cancel?.classList.add('tv-sheet-cancel');
-      done?.classList.add('tv-picker-done');
-      sheet.append(row, select);
-      mask.append(sheet);
-      mask.addEventListener('click', (event) => {
-        if (event.target === mask) finish(null);
+      pickerSheet(options.title, select, () => {
+        const index = select.selectedIndex;
+        return () => {
+          if (index >= 0) onPick?.(index);
+        };
       });
-      const entry = open(mask, () => finish(null), select);
+    },
+
+    pickMonth(options: MonthPickerOptions, onPick) {
+      const input = element('input', 'tv-picker-month');
+      input.type = 'month';
+      input.setAttribute('aria-label', options.title || '月份');
+      if (options.value && MONTH.test(options.value)) input.value = options.value;
+      pickerSheet(options.title, input, () => {
+        const month = input.value;
+        return MONTH.test(month) ? () => onPick?.(month) : null;
+      });
     },
   };
 }

@@ -117,6 +117,12 @@ export interface PickerOptions {
   selected?: number;
 }
 
+export interface MonthPickerOptions {
+  title?: string;
+  /** The month shown as chosen when the picker opens, "YYYY-MM". */
+  value?: string;
+}
+
 export interface WaitingHandle {
   setTitle(title: string): void;
   close(): void;
@@ -143,6 +149,8 @@ export interface Dialogs {
   actionSheet(options: ActionSheetOptions, onSelect?: (index: number) => void): void;
   /** A one-column picker (the browser's own select); `onPick` gets the chosen entry, nothing on cancel. */
   picker(options: PickerOptions, onPick?: (index: number) => void): void;
+  /** A month picker (the browser's own month field); `onPick` gets "YYYY-MM", nothing on cancel. */
+  pickMonth(options: MonthPickerOptions, onPick?: (month: string) => void): void;
 }
 
 // ---------------------------------------------------------------- windows
