@@ -281,6 +281,10 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
+/** Parts named on the command line (`next`, `rest`, `cold`) run alone; none named, all run. */
+const PARTS = process.argv.slice(2);
+const runs = (part: string) => PARTS.length === 0 || PARTS.includes(part);
+
 async function main(): Promise<void> {
   const app = await startApp();
   const next: TapTimes[] = [];
@@ -289,31 +293,35 @@ async function main(): Promise<void> {
   const heap: Record<number, number> = {};
   const cold: ColdStart[] = [];
   try {
-    const questions = TAPS + 1;
-    const captured = await capture(app, questions);
+    if (runs('next')) {
+      const questions = TAPS + 1;
+      const captured = await capture(app, questions);
 
-    const timed = await startSession(app, questions);
-    const bare = await openFloor(app, captured, questions);
-    for (let n = 2; n <= questions; n++) {
-      next.push(await tapNext(timed, n));
-      floor.push(await tapFloor(bare, n));
-    }
-    await timed.page.context().close();
-    await bare.page.context().close();
-
-    const most = Math.max(...STACKED);
-    const stacked = await startSession(app, most);
-    for (let n = 2; n <= most; n++) {
-      await tapNext(stacked, n);
-      if ((STACKED as readonly number[]).includes(n)) {
-        await stacked.page.waitForTimeout(1000);
-        rest[n] = await busyShare(stacked.page, stacked.cdp, REST_MS);
-        heap[n] = await heapBytes(stacked.cdp);
+      const timed = await startSession(app, questions);
+      const bare = await openFloor(app, captured, questions);
+      for (let n = 2; n <= questions; n++) {
+        next.push(await tapNext(timed, n));
+        floor.push(await tapFloor(bare, n));
       }
+      await timed.page.context().close();
+      await bare.page.context().close();
     }
-    await stacked.page.context().close();
 
-    for (let i = 0; i < COLD_RUNS; i++) cold.push(await coldStart(app));
+    if (runs('rest')) {
+      const most = Math.max(...STACKED);
+      const stacked = await startSession(app, most);
+      for (let n = 2; n <= most; n++) {
+        await tapNext(stacked, n);
+        if ((STACKED as readonly number[]).includes(n)) {
+          await stacked.page.waitForTimeout(1000);
+          rest[n] = await busyShare(stacked.page, stacked.cdp, REST_MS);
+          heap[n] = await heapBytes(stacked.cdp);
+        }
+      }
+      await stacked.page.context().close();
+    }
+
+    if (runs('cold')) for (let i = 0; i < COLD_RUNS; i++) cold.push(await coldStart(app));
   } finally {
     await app.stop();
   }
@@ -329,71 +337,80 @@ async function main(): Promise<void> {
   const coldFirst = median(cold.map((c) => c.first));
   const coldLegible = median(cold.map((c) => c.legible));
 
-  console.log(
-    `Answering engine, ${CPU_SLOWDOWN}× CPU slowdown; ${TAPS} raw taps each on "下一题" and on the floor, interleaved`,
-  );
-  console.log(`"下一题" first frame (ms): ${list(next.map((t) => t.first))}`);
-  console.log(`floor first frame (ms):   ${list(floor.map((t) => t.first))}`);
-  console.log(`"下一题" legible (ms):     ${list(next.map((t) => t.legible))}`);
-  console.log(`floor legible (ms):       ${list(floor.map((t) => t.legible))}`);
-  console.log(
-    `"开始答题" → question 1, cold (ms): ${list(cold.map((c) => c.first))}; engine chunk fetched before the tap: ${cold
-      .map((c) => (c.engineBefore ? 'yes' : 'no'))
-      .join(' ')}`,
-  );
+  console.log(`Answering engine, ${CPU_SLOWDOWN}× CPU slowdown`);
+  if (runs('next')) {
+    console.log(`${TAPS} raw taps each on "下一题" and on the floor, interleaved`);
+    console.log(`"下一题" first frame (ms): ${list(next.map((t) => t.first))}`);
+    console.log(`floor first frame (ms):   ${list(floor.map((t) => t.first))}`);
+    console.log(`"下一题" legible (ms):     ${list(next.map((t) => t.legible))}`);
+    console.log(`floor legible (ms):       ${list(floor.map((t) => t.legible))}`);
+  }
+  if (runs('cold')) {
+    console.log(
+      `"开始答题" → question 1, cold (ms): ${list(cold.map((c) => c.first))}; engine chunk fetched before the tap: ${cold
+        .map((c) => (c.engineBefore ? 'yes' : 'no'))
+        .join(' ')}`,
+    );
+  }
   console.log('');
   console.log(row(['measure', 'value', 'budget', '']));
-  console.log(
-    row([
-      '"下一题" → first frame, median',
-      ms(nextFirst),
-      `≤ ${BUDGET_NEXT_MS} ms`,
-      verdict(nextFirst <= BUDGET_NEXT_MS),
-    ]),
-  );
-  console.log(row(['floor → first frame, median', ms(floorFirst), '', '']));
-  console.log(
-    row([
-      'ratio, first frame',
-      firstRatio.toFixed(2),
-      `≤ ${BUDGET_RATIO}`,
-      verdict(firstRatio <= BUDGET_RATIO),
-    ]),
-  );
-  console.log(row(['"下一题" → legible (opacity ≥ 0.9), median', ms(nextLegible), '', '']));
-  console.log(row(['floor → legible, median', ms(floorLegible), '', '']));
-  console.log(row(['ratio, legible', legibleRatio.toFixed(2), '', '']));
-  for (const n of STACKED) {
-    const budget = n === many ? `≤ ${BUDGET_REST * 100} %` : '';
+  if (runs('next')) {
     console.log(
       row([
-        `main thread busy at rest, ${n} windows`,
-        pct(rest[n] ?? 0),
-        budget,
-        n === many ? verdict((rest[n] ?? 1) <= BUDGET_REST) : '',
+        '"下一题" → first frame, median',
+        ms(nextFirst),
+        `≤ ${BUDGET_NEXT_MS} ms`,
+        verdict(nextFirst <= BUDGET_NEXT_MS),
       ]),
     );
-  }
-  for (const n of STACKED) {
-    const budget = n === many ? `≤ ${BUDGET_HEAP_GROWTH}× at ${few}` : '';
+    console.log(row(['floor → first frame, median', ms(floorFirst), '', '']));
     console.log(
       row([
-        `JS heap, ${n} windows`,
-        mb(heap[n] ?? 0),
-        budget,
-        n === many ? verdict(growth <= BUDGET_HEAP_GROWTH) : '',
+        'ratio, first frame',
+        firstRatio.toFixed(2),
+        `≤ ${BUDGET_RATIO}`,
+        verdict(firstRatio <= BUDGET_RATIO),
       ]),
     );
+    console.log(row(['"下一题" → legible (opacity ≥ 0.9), median', ms(nextLegible), '', '']));
+    console.log(row(['floor → legible, median', ms(floorLegible), '', '']));
+    console.log(row(['ratio, legible', legibleRatio.toFixed(2), '', '']));
   }
-  console.log(
-    row([
-      '"开始答题" → question 1 drawn, cold, median',
-      ms(coldFirst),
-      `≤ ${BUDGET_START_MS} ms`,
-      verdict(coldFirst <= BUDGET_START_MS),
-    ]),
-  );
-  console.log(row(['"开始答题" → question 1 legible, cold, median', ms(coldLegible), '', '']));
+  if (runs('rest')) {
+    for (const n of STACKED) {
+      const budget = n === many ? `≤ ${BUDGET_REST * 100} %` : '';
+      console.log(
+        row([
+          `main thread busy at rest, ${n} windows`,
+          pct(rest[n] ?? 0),
+          budget,
+          n === many ? verdict((rest[n] ?? 1) <= BUDGET_REST) : '',
+        ]),
+      );
+    }
+    for (const n of STACKED) {
+      const budget = n === many ? `≤ ${BUDGET_HEAP_GROWTH}× at ${few}` : '';
+      console.log(
+        row([
+          `JS heap, ${n} windows`,
+          mb(heap[n] ?? 0),
+          budget,
+          n === many ? verdict(growth <= BUDGET_HEAP_GROWTH) : '',
+        ]),
+      );
+    }
+  }
+  if (runs('cold')) {
+    console.log(
+      row([
+        '"开始答题" → question 1 drawn, cold, median',
+        ms(coldFirst),
+        `≤ ${BUDGET_START_MS} ms`,
+        verdict(coldFirst <= BUDGET_START_MS),
+      ]),
+    );
+    console.log(row(['"开始答题" → question 1 legible, cold, median', ms(coldLegible), '', '']));
+  }
 }
 
 main().catch((err: unknown) => {

@@ -14,6 +14,7 @@ import type {
   TitleBarOptions,
 } from '../platform/types.ts';
 import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
+import { sharedTicker, type TickerMember } from '../platform/timers.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
 import { contentFixup, renderFormulas, warmFormulas } from './content-fixup.ts';
 import type { EngineMode, PhotoBinding, QuestionPosition } from './modes.ts';
@@ -88,41 +89,50 @@ export function defineEnginePage(mode: EngineMode): PageModule {
   });
 }
 
+/** Every session clock of every window on one timer task a second. */
+const CLOCK_TICKER = sharedTicker(1000);
+
 /**
- * The session clock of one window: counts its own ticks and writes the shared key each second.
- * A covered window keeps counting but leaves its text alone, and shows the time once uncovered.
+ * The session clock of one window: counts whole seconds since it started and writes the shared key
+ * each second. A covered window keeps counting but leaves its text alone, and shows the time once
+ * uncovered; the clock the student sees leads the shared ticker, so it turns on its own second.
  */
 function sessionClock(page: ServicePageContext, key: EngineMode['clock']['key']) {
   let value: ClockValue = { minutes: 0, seconds: 0 };
   let ticks = 0;
-  let started = false;
+  let member: TickerMember | null = null;
   const show = () => {
     if (page.self.covered) return;
     const text = formatClock(value);
     for (const el of page.$$('.jsTimer')) el.textContent = text;
   };
+  const onTick = (periods: number) => {
+    for (; ticks < periods; ticks++) value = advanceClock(value);
+    show();
+    page.storage.setItem(key, formatClock(value));
+  };
   page.own(
     page.self.onCoverChange((covered) => {
-      if (!covered) show();
+      if (covered || !member) return;
+      member.catchUp();
+      show();
+      member.lead();
     }),
   );
   return {
-    get ticks() {
+    /** Whole seconds since the clock started. */
+    elapsed(): number {
+      member?.catchUp();
       return ticks;
     },
     text: () => formatClock(value),
     show,
     start() {
-      if (started) return;
-      started = true;
+      if (member) return;
+      // Joining brings the other windows' clocks up to date, so the key read next is current.
+      member = page.own(CLOCK_TICKER.join(onTick));
       value = parseClock(page.storage.getItem(key));
       show();
-      page.timers.setInterval(() => {
-        ticks += 1;
-        value = advanceClock(value);
-        show();
-        page.storage.setItem(key, formatClock(value));
-      }, 1000);
     },
   };
 }
@@ -553,7 +563,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
 
   function next(): void {
     if (!question || submitted) return;
-    if (mode.next.recordsTime) writeQuestionTime(storage, question.id, clock.ticks);
+    if (mode.next.recordsTime) writeQuestionTime(storage, question.id, clock.elapsed());
     const at = readInteger(storage, SESSION_KEYS.index);
     if (at >= ids.length - 1) {
       submit();

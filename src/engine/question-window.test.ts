@@ -425,6 +425,17 @@ describe('the session clock', () => {
     expect(new Set(shown())).toEqual(new Set([formatClock({ minutes: 0, seconds: seconds + 1 })]));
   });
 
+  it('wakes once a second for the clocks of every stacked window, each writing the key', async () => {
+    t = engineTest();
+    await reach(3);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(vi.getTimerCount()).toBe(1);
+    const writes = vi.spyOn(t.storage, 'setItem');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(writes.mock.calls.filter(([key]) => key === 'tavQuestionTimer')).toHaveLength(4 * 3);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('stops when its window closes', async () => {
     t = engineTest();
     await reach(1);
