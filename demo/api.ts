@@ -24,6 +24,7 @@ import { practiceResultRoutes, practiceReviewRoutes } from './routes/practice-re
 import { lessonRoutes, PUBLIC_LESSON_ROUTES } from './routes/lessons.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { olderWrongRoutes } from './routes/wrong-practice.ts';
+import { checkRoutes } from './routes/check.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -92,6 +93,7 @@ const findRoute = compileRoutes([
   practiceReviewRoutes,
   reviewRoutes,
   olderWrongRoutes,
+  checkRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

@@ -85,6 +85,9 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/exercise': () => import('./engine/exercise-page.ts'),
   'html/subjects': () => import('./engine/subjects-page.ts'),
   'html/eeeeee': () => import('./engine/eeeeee-page.ts'),
+  'html/question_check': () => import('./engine/question-check-page.ts'),
+  // the earlier practice tab
+  'html/practice': () => import('./foundation/practice/practice-page.ts'),
   // practice results
   ...tablePages(
     async () => (await import('./results/practice-results.ts')).PRACTICE_RESULTS,

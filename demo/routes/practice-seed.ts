@@ -34,7 +34,7 @@ export interface PracticeQuestion {
 const LETTERS = 'ABCD';
 
 /** Options from their contents; `right` lists the positions of the right ones. */
-function options(base: number, contents: string[], right: number[]): PracticeOption[] {
+export function options(base: number, contents: string[], right: number[]): PracticeOption[] {
   return contents.map((content, i) => ({
     answer_option_id: base + i,
     name: LETTERS[i] ?? '',
@@ -44,7 +44,7 @@ function options(base: number, contents: string[], right: number[]): PracticeOpt
 }
 
 /** A choice question; `slotType` may differ from the type (the challenge draws such sets). */
-function choice(
+export function choice(
   id: number,
   type: 1 | 2,
   text: string,
@@ -67,7 +67,7 @@ function choice(
 }
 
 /** A fill-in question: every "{}" in the text is a blank, accepting the answer at its position. */
-function blanks(id: number, text: string, answers: string[][], difficulty = 2): PracticeQuestion {
+export function blanks(id: number, text: string, answers: string[][], difficulty = 2): PracticeQuestion {
   let at = 0;
   const html = text.replace(/\{\}/g, () => {
     const slot = id + 10000 + at++;
@@ -89,7 +89,7 @@ function blanks(id: number, text: string, answers: string[][], difficulty = 2): 
   };
 }
 
-function subjective(id: number, text: string, difficulty = 3): PracticeQuestion {
+export function subjective(id: number, text: string, difficulty = 3): PracticeQuestion {
   return {
     id,
     type: 4,
@@ -102,7 +102,7 @@ function subjective(id: number, text: string, difficulty = 3): PracticeQuestion 
 }
 
 /** A single choice with one step question that leads to it. */
-function withStep(
+export function withStep(
   question: PracticeQuestion,
   step: string,
   contents: string[],

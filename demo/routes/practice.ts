@@ -59,7 +59,7 @@ export function practiceState(state: DemoState): PracticeState {
 export const chosen = (entry: SheetEntry | undefined, answerId: number) =>
   (entry?.answer_list.find((s) => String(s.answerid) === String(answerId))?.value ?? []).map(String);
 
-function isRight(q: PracticeQuestion, entry: SheetEntry | undefined): boolean {
+export function isRight(q: PracticeQuestion, entry: SheetEntry | undefined): boolean {
   if (q.type === 4) return false;
   return q.answer_list.every((slot) => {
     const given = chosen(entry, slot.answerid);
@@ -73,7 +73,7 @@ function isRight(q: PracticeQuestion, entry: SheetEntry | undefined): boolean {
 }
 
 /** A question as the app receives it: what a blank accepts stays on the server. */
-const sent = (list: readonly PracticeQuestion[]) =>
+export const sent = (list: readonly PracticeQuestion[]) =>
   list.map((q) => ({
     ...q,
     answer_list: q.answer_list.map(({ accepted: _accepted, ...slot }) => slot),

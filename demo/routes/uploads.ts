@@ -43,7 +43,7 @@ function keep(state: DemoState, upload: StoredUpload): void {
 }
 
 /** Where a stored upload is served; its id is random, so the address alone is no guess. */
-const addressOf = (ctx: HandlerContext, id: string) =>
+export const addressOf = (ctx: HandlerContext, id: string) =>
   `${ctx.origin ?? 'http://127.0.0.1'}/st/upload/file/${id}`;
 
 function receive(fields: Record<string, string>, ctx: HandlerContext) {

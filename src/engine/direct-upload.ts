@@ -1,11 +1,10 @@
 // Photo answers of the light lineage: several pictures picked at once, each uploaded as picked to
 // `upload_file`, one after the other, until the question holds three.
 import type { PickedFile } from '../platform/types.ts';
+import { showInPage } from './in-page-viewer.ts';
 import type { PhotoBinding, PhotoContext, PhotoStrategy } from './modes.ts';
 import { UPLOAD_FAILED, thumbnail, uploadAnswerPhoto } from './photo-pipeline.ts';
 import { PHOTO_LIMIT, appendPhotoId, photoSlotOf, storedPhotoIds } from './session.ts';
-
-const FADE_MS = 100;
 
 function bind(context: PhotoContext): PhotoBinding {
   const { page, question, box, frame } = context;
@@ -45,33 +44,12 @@ function bind(context: PhotoContext): PhotoBinding {
     });
   }
 
-  function showFull(src: string): void {
-    const gallery = document.createElement('div');
-    gallery.className = 'gallery tavFadeIn';
-    gallery.setAttribute('role', 'dialog');
-    gallery.setAttribute('aria-label', '查看照片');
-    const image = document.createElement('img');
-    image.src = src;
-    image.alt = '';
-    gallery.append(image);
-    gallery.style.animationDuration = `${FADE_MS}ms`;
-    gallery.addEventListener(
-      'click',
-      () => {
-        gallery.classList.replace('tavFadeIn', 'tavFadeOut');
-        page.timers.setTimeout(() => gallery.remove(), FADE_MS);
-      },
-      { once: true },
-    );
-    frame.append(gallery);
-  }
-
   box.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const thumb = target?.closest<HTMLElement>('.uploaderFile');
     if (thumb && box.contains(thumb)) {
       const src = thumb.querySelector('img')?.getAttribute('src');
-      if (src) showFull(src);
+      if (src) showInPage(page, frame, src);
       return;
     }
     if (!target?.closest('.uploaderInput') || !slot || busy || count >= PHOTO_LIMIT) return;

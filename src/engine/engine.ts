@@ -166,7 +166,10 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   const frame = pageFrame(page.root);
   const clock = sessionClock(page, mode.clock.key);
   const drawPage = (target: HTMLElement) =>
-    render(jstpl_page({ previous: mode.previous !== 'absent', clockText: clock.text() }), target);
+    render(
+      jstpl_page({ screen: mode.screen, previous: mode.previous !== 'absent', clockText: clock.text() }),
+      target,
+    );
   drawPage(frame);
   if (mode.clock.starts === 'load') clock.start();
 
@@ -261,7 +264,10 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   });
 
   function initPage2(): void {
-    if (mode.title) setTitle(mode.title(positionOf(index), storage));
+    const at = positionOf(index);
+    if (mode.title) setTitle(mode.title(at, storage));
+    const place = $('.jsPosition');
+    if (place) place.textContent = `${at.n}/${at.total}`;
     const shown = readCachedQuestion(storage, ids[index]);
     if (!shown) {
       dialogs.alert(BAD_QUESTION, {}, () => page.self.close());
@@ -331,7 +337,12 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   function drawQuestion(shown: QuestionRecord, block: HTMLElement, steps: HTMLElement): void {
     const photosLive = mode.photos.strategy !== null;
     render(
-      jstpl_question(shown, { choices: mode.choices, photoTypes: mode.photos.types, photosLive }),
+      jstpl_question(shown, {
+        screen: mode.screen,
+        choices: mode.choices,
+        photoTypes: mode.photos.types,
+        photosLive,
+      }),
       block,
     );
     render(jstpl_stepQuestions(shown, { sheet: mode.steps.sheet, clockText: clock.text() }), steps);
@@ -584,11 +595,11 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
   function submit(): void {
     const entries = readSheetEntries(storage) ?? [];
     if (!isSheetIncomplete(entries)) {
-      send();
+      send(false);
       return;
     }
     dialogs.confirm(INCOMPLETE_QUESTION, { title: '提示', buttons: ['否', '是'] }, (choice) => {
-      if (choice === 1) send();
+      if (choice === 1) send(true);
     });
   }
 
@@ -597,13 +608,13 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     $('.jsNextQue')?.setAttribute('aria-disabled', String(on));
   }
 
-  function send(): void {
+  function send(asked: boolean): void {
     if (submitted || !live) return;
     setSubmitted(true);
     page.service[mode.submit.method](
       submitFields(storage),
       (reply) => {
-        if (live) onSubmitted(reply);
+        if (live) onSubmitted(reply, asked);
       },
       (outcome) => {
         // Nothing reached the server: the answers are still in the sheet, so the student may send again.
@@ -612,7 +623,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     );
   }
 
-  function onSubmitted(reply: unknown): void {
+  function onSubmitted(reply: unknown, asked: boolean): void {
     const s = mode.submit;
     if (!isOne(replyField(reply, 'ret'))) {
       // The server client has alerted the refusal; the sheet stays as it is, so the student may send again.
@@ -631,6 +642,7 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     if (s.resets.initAnswer) storage.setItem(SESSION_KEYS.initAnswer, '0');
     if (s.resets.homeworkId) storage.setItem(SESSION_KEYS.homeworkId, '');
     for (const id of s.closeBefore) windows.closeAllById(id);
+    if (asked) for (const id of s.closeWhenAsked) windows.closeAllById(id);
     const result = s.result;
     windows.open({
       page: result.page,
@@ -652,6 +664,14 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
       return;
     }
     confirmExit(runtime, mode.backQuestion);
+  }
+
+  function exitByControl(): void {
+    const exit = mode.exitControl;
+    if (!exit) return;
+    dialogs.confirm(exit.question, { title: exit.title, buttons: exit.buttons }, (choice) => {
+      if (choice > 0) windows.closeAllById(ANSWER_WINDOW_ID);
+    });
   }
 
   function openSuggestion(): void {
@@ -684,6 +704,10 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     }
     if (target.closest('.jsQBack')) {
       if (navigable) previous();
+    } else if (target.closest('.jsExit')) {
+      exitByControl();
+    } else if (mode.screen === 'check' && target.closest('.jsType')) {
+      if (question) dialogs.alert(`题目 ID=${question.id}`, { title: '调试信息' });
     } else if (target.closest('.suggestBtn')) {
       openSuggestion();
     } else if (target.closest('.tipBtn')) {

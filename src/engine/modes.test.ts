@@ -8,14 +8,17 @@ import {
   HOMEWORK_MODE,
   RECOMMEND_MODE,
   TRAINING_MODE,
+  CHECK_MODE,
   WEAK_MODE,
   WEEK_MODE,
   type EngineMode,
 } from './modes.ts';
+import { checkUpload } from './check-upload.ts';
 import { photoPipeline } from './photo-pipeline.ts';
 
 const at = { n: 2, total: 5, questionId: 9 };
 const storage = memoryStore({
+  tavHomeworkId: '31001',
   tavTitleFromIndex: '周练',
   tavExeType: '1',
   tavCurrentSubject: JSON.stringify({ id: 3, name: '英语' }),
@@ -27,6 +30,7 @@ function rowsOf(mode: EngineMode) {
   const s = mode.submit;
   return {
     page: mode.page,
+    screen: mode.screen,
     list: `${mode.list.endpoint} ${JSON.stringify(mode.list.fields(storage, set))} → ${mode.list.listField}`,
     statsAtLoad: mode.list.statsEvent,
     toLogin: mode.list.toLogin,
@@ -41,6 +45,7 @@ function rowsOf(mode: EngineMode) {
     delayMs: mode.next.delayMs,
     previous: mode.previous,
     back: `${mode.back} ${mode.backQuestion}`,
+    exitControl: mode.exitControl,
     choices: mode.choices,
     restore: mode.restore,
     steps: `${mode.steps.lock ? 'locked' : 'open'} ${mode.steps.sheet}`,
@@ -50,12 +55,16 @@ function rowsOf(mode: EngineMode) {
         ? 'pipeline'
         : mode.photos.strategy === directUpload
           ? 'direct'
-          : null,
+          : mode.photos.strategy === checkUpload
+            ? 'check'
+            : null,
     ],
     fixup: mode.fixup,
     listTransportFailure: mode.list.transportFailure,
     submit: `${s.method} reply:${s.storesReply} id:${s.exerciseIdKey} photos:${s.resets.photos}`,
     closeBefore: s.closeBefore,
+    closeWhenAsked: s.closeWhenAsked,
+    resets: s.resets,
     result: `${s.result.page} as ${s.result.id} "${s.result.titleBar.title}" back:${s.result.titleBar.back ?? false} share:${s.result.shareGlyph} ${s.result.animation}`,
     closeOnStart: mode.closeOnStart,
   };
@@ -74,6 +83,7 @@ const LIGHT_FIXUP: EngineMode['fixup'] = { ...FULL_FIXUP, narrowPicture: 'boxed'
 
 const homework: Rows = {
   page: 'html/question',
+  screen: 'standard',
   list: 'get_homework_detail {"id":31} → question_list',
   statsAtLoad: null,
   toLogin: false,
@@ -88,6 +98,7 @@ const homework: Rows = {
   delayMs: 500,
   previous: 'coloured',
   back: 'exitConfirm 你是否要退出答题',
+  exitControl: null,
   choices: 'bySlotType',
   restore: { blanks: true, photos: true },
   steps: 'locked full',
@@ -96,6 +107,8 @@ const homework: Rows = {
   listTransportFailure: 'toast',
   submit: 'submit_homework_list reply:true id:null photos:true',
   closeBefore: FULL_CLOSE,
+  closeWhenAsked: [],
+  resets: { photos: true, ids: false, initAnswer: false, homeworkId: false },
   result: 'html/homework-overview as questionSubmit "作业概览" back:true share:false pop-in',
   closeOnStart: [],
 };
@@ -119,6 +132,7 @@ const recommend: Rows = {
   listTransportFailure: 'alertClose',
   submit: 'submit_recommend_list reply:true id:tavExerciseId photos:false',
   closeBefore: ['questionSubmitx'],
+  resets: { photos: false, ids: false, initAnswer: false, homeworkId: false },
   result:
     'html/question-recommend-submitx as questionSubmitx "练习完毕" back:true share:false slide-in-right',
 };
@@ -192,6 +206,36 @@ const TABLE: [string, EngineMode, Rows][] = [
       suggest: 'always pop-in',
       submit: 'submit_question_list reply:true id:tavExerciseId photos:false',
       result: 'html/question-submitx as questionSubmitx "训练场" back:false share:true pop-in',
+    },
+  ],
+  [
+    'question check',
+    CHECK_MODE,
+    {
+      ...homework,
+      page: 'html/question_check',
+      screen: 'check',
+      list: 'check_question_list {"start_id":"31001"} → question_list',
+      toLogin: true,
+      hwTypeAndPhotoEntries: [false, true],
+      sheetTime: false,
+      ownTitle: '检查题目(9)',
+      nextTitle: '作业',
+      nextWindow: 'plain slide-in-right',
+      suggest: 'always slide-in-right',
+      delayMs: 0,
+      previous: 'plain',
+      back: 'previous 你是否要退出答题',
+      exitControl: { question: '确定退出吗？', title: '请选择', buttons: ['取消', '确定'] },
+      steps: 'open bare',
+      photos: [[4], 'check'],
+      fixup: { tables: 'wrap', widePicture: 'move', narrowPicture: 'boxed', stepSheet: 'afterPictures' },
+      submit: 'submit_check_question reply:true id:null photos:true',
+      closeBefore: [],
+      closeWhenAsked: ['questionSubmit'],
+      resets: { photos: true, ids: true, initAnswer: true, homeworkId: true },
+      result: 'html/question-submitc as questionSubmit "作业" back:false share:true slide-in-right',
+      closeOnStart: ['questionSubmit'],
     },
   ],
 ];

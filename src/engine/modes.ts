@@ -3,8 +3,9 @@ import type { ServicePageContext } from '../foundation/service/page.ts';
 import type { Animation, KeyValueStore, TitleBarOptions } from '../platform/types.ts';
 import type { FixupSettings } from './content-fixup.ts';
 import { directUpload } from './direct-upload.ts';
+import { checkUpload } from './check-upload.ts';
 import { photoPipeline } from './photo-pipeline.ts';
-import type { ClockKey, Id, QuestionRecord, SessionSet } from './session.ts';
+import { SESSION_KEYS, type ClockKey, type Id, type QuestionRecord, type SessionSet } from './session.ts';
 
 /** The `service` members that submit a sheet. */
 export type SubmitMethod =
@@ -54,8 +55,21 @@ export interface ResultWindow {
   animation: Animation;
 }
 
+/** The check tool's exit control, a button of its own screen. */
+export interface ExitControl {
+  question: string;
+  title: string;
+  /** Any index above 0 closes every answering window. */
+  buttons: [string, string];
+}
+
 export interface EngineMode {
   page: string;
+  /**
+   * standard: the answering window; check: the check tool's own screen (clock and n/N bar, the
+   * type label's debug alert, an exit control, the step bulb over the bottom bar).
+   */
+  screen: 'standard' | 'check';
   /** full: photo pipeline, `tavHwPhotos`, `tavHwType`; light: neither. */
   lineage: 'full' | 'light';
   list: {
@@ -95,6 +109,8 @@ export interface EngineMode {
   /** exitConfirm: asks `backQuestion`, then closes every answering window; previous: one question back. */
   back: 'exitConfirm' | 'previous';
   backQuestion: string;
+  /** A control of the screen that asks, then closes every answering window; null: none. */
+  exitControl: ExitControl | null;
   /** bySlotType: type 1 draws slots of answer type 1, type 2 those of 2; byQuestionType: slots of 1 or 2 by the question's type. */
   choices: 'bySlotType' | 'byQuestionType';
   suggest: { hiddenForHwType3: boolean; animation: Animation };
@@ -116,6 +132,8 @@ export interface EngineMode {
     resets: { photos: boolean; ids: boolean; initAnswer: boolean; homeworkId: boolean };
     /** Windows closed before the result window opens. */
     closeBefore: readonly string[];
+    /** Closed as well, but only when the student was asked to confirm an incomplete sheet. */
+    closeWhenAsked: readonly string[];
     result: ResultWindow;
   };
   /** Windows closed when `initService` runs. */
@@ -126,6 +144,7 @@ const position = (word: string) => (at: QuestionPosition) => `${word}(${at.n}/${
 
 export const HOMEWORK_MODE: EngineMode = {
   page: 'html/question',
+  screen: 'standard',
   lineage: 'full',
   list: {
     endpoint: 'get_homework_detail',
@@ -151,6 +170,7 @@ export const HOMEWORK_MODE: EngineMode = {
   previous: 'coloured',
   back: 'exitConfirm',
   backQuestion: '你是否要退出答题',
+  exitControl: null,
   choices: 'bySlotType',
   suggest: { hiddenForHwType3: true, animation: 'pop-in' },
   restore: { blanks: true, photos: true },
@@ -163,6 +183,7 @@ export const HOMEWORK_MODE: EngineMode = {
     exerciseIdKey: null,
     resets: { photos: true, ids: false, initAnswer: false, homeworkId: false },
     closeBefore: ['homeworkOverview', 'questionSubmit', 'tavViewHomeworkOverviewSub'],
+    closeWhenAsked: [],
     result: {
       page: 'html/homework-overview',
       id: 'questionSubmit',
@@ -279,6 +300,7 @@ export const CHALLENGE_MODE: EngineMode = fullPractice({
 /** The recommended page: the light lineage's canonical member. */
 export const RECOMMEND_MODE: EngineMode = {
   page: 'html/question-recommend',
+  screen: 'standard',
   lineage: 'light',
   list: directList(
     'exercise/recommend',
@@ -302,6 +324,7 @@ export const RECOMMEND_MODE: EngineMode = {
   previous: 'coloured',
   back: 'exitConfirm',
   backQuestion: LIGHT_EXIT,
+  exitControl: null,
   choices: 'bySlotType',
   suggest: { hiddenForHwType3: false, animation: 'slide-in-right' },
   restore: { blanks: true, photos: false },
@@ -315,6 +338,7 @@ export const RECOMMEND_MODE: EngineMode = {
     exerciseIdKey: 'tavExerciseId',
     resets: { photos: false, ids: false, initAnswer: false, homeworkId: false },
     closeBefore: ['questionSubmitx'],
+    closeWhenAsked: [],
     result: {
       page: 'html/question-recommend-submitx',
       id: 'questionSubmitx',
@@ -397,6 +421,60 @@ export const TRAINING_MODE: EngineMode = lightPractice({
   },
 });
 
+/**
+ * The question check tool: the full lineage on a screen of its own, every question one window,
+ * photos sent as picked, blanks restored and step questions open to a second answer.
+ */
+export const CHECK_MODE: EngineMode = {
+  ...HOMEWORK_MODE,
+  page: 'html/question_check',
+  screen: 'check',
+  list: {
+    endpoint: 'check_question_list',
+    fields: (storage) => ({ start_id: storage.getItem(SESSION_KEYS.homeworkId) ?? '' }),
+    listField: 'question_list',
+    statsEvent: null,
+    toLogin: true,
+    transportFailure: 'toast',
+  },
+  storesHwType: false,
+  sheetTime: false,
+  title: (at) => `检查题目(${at.questionId})`,
+  next: {
+    title: () => '作业',
+    titleBar: 'plain',
+    animation: 'slide-in-right',
+    boundTo: 'everyLink',
+    delayMs: 0,
+    recordsTime: false,
+  },
+  previous: 'plain',
+  back: 'previous',
+  exitControl: { question: '确定退出吗？', title: '请选择', buttons: ['取消', '确定'] },
+  choices: 'bySlotType',
+  suggest: { hiddenForHwType3: false, animation: 'slide-in-right' },
+  restore: { blanks: true, photos: true },
+  steps: { lock: false, sheet: 'bare' },
+  photos: { types: [4], strategy: checkUpload },
+  fixup: { tables: 'wrap', widePicture: 'move', narrowPicture: 'boxed', stepSheet: 'afterPictures' },
+  submit: {
+    method: 'submit_check_question',
+    storesReply: true,
+    exerciseIdKey: null,
+    resets: { photos: true, ids: true, initAnswer: true, homeworkId: true },
+    closeBefore: [],
+    closeWhenAsked: ['questionSubmit'],
+    result: {
+      page: 'html/question-submitc',
+      id: 'questionSubmit',
+      titleBar: { title: '作业', titleColor: '#333333', backgroundColor: '#ffffff' },
+      shareGlyph: true,
+      animation: 'slide-in-right',
+    },
+  },
+  closeOnStart: ['questionSubmit'],
+};
+
 /** Every mode of the engine, by its page. */
 export const ENGINE_MODES: readonly EngineMode[] = [
   HOMEWORK_MODE,
@@ -406,4 +484,5 @@ export const ENGINE_MODES: readonly EngineMode[] = [
   WEAK_MODE,
   WEEK_MODE,
   TRAINING_MODE,
+  CHECK_MODE,
 ];

@@ -76,5 +76,22 @@ ${s} .switchStepQuestoin { position: absolute; right: 12px; top: 44px; border: 0
 ${s} .switchStepQuestoin.tavTurned { transform: rotate(180deg); }
 ${s} .switchStepQuestoin svg { width: 18px; height: 18px; display: block; }
 ${s} .stepQuestion { overflow: auto; padding: 10px 15px; box-sizing: border-box; }
+${s} .tipBtn.tipOff { background: #555; color: #ddd; }
+${s} .tavCheckBar { display: flex; justify-content: space-between; align-items: center; padding: 6px 15px;
+  border-bottom: 1px solid #eee; font-size: 13px; color: #666; }
+${s} .tavCheckBar .timeBtn { display: inline-flex; align-items: center; gap: 4px; }
+${s} .tavCheckBar .timeBtn svg { width: 14px; height: 14px; }
+${s} .tavCheckType { margin: 0 0 8px; }
+${s} .tavCheckType .jsType { border: 0; border-radius: 3px; background: #39b2ff; color: #fff; font-size: 12px;
+  padding: 2px 8px; }
+${s} .tavPhotoLead { margin: 12px 0 0; font-size: 13px; color: #666; }
+${s} .tavPhotoCounter { float: right; }
+${s} .tavCheckTools { justify-content: flex-end; }
+${s} .tavQuestionScroll > .suggestBtn { display: block; margin: 16px 0 0 auto; }
+${s} .jsExit { flex: 0 0 56px; border: 0; background: none; color: #666; display: inline-flex; align-items: center;
+  justify-content: center; }
+${s} .jsExit svg { width: 22px; height: 22px; }
+${s} .gallery .galleryDel { position: absolute; top: 12px; right: 12px; color: #fff; display: inline-flex; }
+${s} .gallery .galleryDel svg { width: 24px; height: 24px; }
 `;
 }

@@ -3,14 +3,24 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import ChevronUp from 'lucide-static/dist/esm/icons/chevron-up.mjs';
+import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
+import Undo2 from 'lucide-static/dist/esm/icons/undo-2.mjs';
 import Lightbulb from 'lucide-static/dist/esm/icons/lightbulb.mjs';
 import Star from 'lucide-static/dist/esm/icons/star.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
 import { bundledIcon } from '../foundation/icon.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';
-import type { AnswerOption, AnswerSlot, QuestionRecord, TipQuestion } from './session.ts';
+import {
+  PHOTO_LIMIT,
+  type AnswerOption,
+  type AnswerSlot,
+  type QuestionRecord,
+  type TipQuestion,
+} from './session.ts';
 
 export const PHOTO_CAPTION = '拍照上传答案，最多3张';
+export const CHECK_PHOTO_LEAD = '请在稿纸上书写答题步骤，拍照上传';
+export const CHECK_PHOTO_CAPTION = '最多可上传3张';
 export const STEP_BODY_LOW = 200;
 export const STEP_BODY_HIGH = 500;
 
@@ -22,6 +32,8 @@ const typeOf = (value: unknown): number =>
 export type ChoiceKind = 'single' | 'multiple';
 
 export interface QuestionView {
+  /** check: the type label first, the photo box with its own texts and counter, no difficulty. */
+  screen?: 'standard' | 'check';
   choices: 'bySlotType' | 'byQuestionType';
   photoTypes: readonly number[];
   photosLive: boolean;
@@ -70,42 +82,71 @@ function stars(difficulty: unknown): TemplateResult {
   >`;
 }
 
+function choiceBlocks(q: QuestionRecord, view: QuestionView): TemplateResult[] {
+  return choiceGroups(q, view.choices).map(
+    ({ kind, slot }) =>
+      html`<div
+        class="tavOptions"
+        role=${kind === 'single' ? 'radiogroup' : 'group'}
+        data-answerid=${String(slot.answerid)}
+        data-kind=${kind}
+      >
+        ${slot.answer_options.map((option) => jstpl_option(option, kind, 'answer'))}
+      </div>`,
+  );
+}
+
+function photoBox(live: boolean, caption: TemplateResult | string): TemplateResult {
+  return html`<div class="tavPhotos">
+    <div class="uploaderFiles"></div>
+    <div class="uploaderBox">
+      <div
+        class="uploaderInput"
+        role="button"
+        aria-label="添加照片"
+        aria-disabled=${live ? 'false' : 'true'}
+        tabindex=${live ? '0' : '-1'}
+      >
+        +
+      </div>
+    </div>
+    <p class="tavPhotoHint">${caption}</p>
+  </div>`;
+}
+
+/** The check tool's panel: the type label (a tap shows the question id), the text, options, photos. */
+function checkQuestion(
+  q: QuestionRecord,
+  view: QuestionView,
+  photos: boolean,
+  live: boolean,
+): TemplateResult {
+  return html`<p class="tavCheckType">
+      <button type="button" class="jsType" data-type=${String(q.type ?? '')} data-id=${String(q.id)}>
+        ${q.type_name ?? ''}
+      </button>
+    </p>
+    <div class="jsContent tavQuestionText">${serverHtml(q.question_text)}</div>
+    ${choiceBlocks(q, view)}
+    ${
+      photos
+        ? html`<p class="tavPhotoLead">${CHECK_PHOTO_LEAD}</p>
+            ${photoBox(
+              live,
+              html`${CHECK_PHOTO_CAPTION}
+                <span class="tavPhotoCounter"><span class="jsPhotoCount">0</span>/${PHOTO_LIMIT}</span>`,
+            )}`
+        : nothing
+    }`;
+}
+
 export function jstpl_question(q: QuestionRecord, view: QuestionView): TemplateResult {
-  const groups = choiceGroups(q, view.choices);
   const photos = view.photoTypes.includes(typeOf(q.type));
   // A question without answer slots has nowhere to keep a photo.
   const live = view.photosLive && q.answer_list.length > 0;
+  if (view.screen === 'check') return checkQuestion(q, view, photos, live);
   return html`<div class="jsContent tavQuestionText">${serverHtml(q.question_text)}</div>
-    ${groups.map(
-      ({ kind, slot }) =>
-        html`<div
-          class="tavOptions"
-          role=${kind === 'single' ? 'radiogroup' : 'group'}
-          data-answerid=${String(slot.answerid)}
-          data-kind=${kind}
-        >
-          ${slot.answer_options.map((option) => jstpl_option(option, kind, 'answer'))}
-        </div>`,
-    )}
-    ${
-      photos
-        ? html`<div class="tavPhotos">
-            <div class="uploaderFiles"></div>
-            <div class="uploaderBox">
-              <div
-                class="uploaderInput"
-                role="button"
-                aria-label="添加照片"
-                aria-disabled=${live ? 'false' : 'true'}
-                tabindex=${live ? '0' : '-1'}
-              >
-                +
-              </div>
-            </div>
-            <p class="tavPhotoHint">${PHOTO_CAPTION}</p>
-          </div>`
-        : nothing
-    }
+    ${choiceBlocks(q, view)} ${photos ? photoBox(live, PHOTO_CAPTION) : nothing}
     <p class="tavQuestionMeta">
       <span class="jsType" data-type=${String(q.type ?? '')} data-id=${String(q.id)}
         >${q.type_name ?? ''}</span
@@ -175,8 +216,35 @@ export function jstpl_stepQuestions(q: QuestionRecord, view: StepSheetView): Tem
     </div>`;
 }
 
+export interface PageView {
+  screen?: 'standard' | 'check';
+  previous: boolean;
+  clockText: string;
+}
+
+/** The check tool's frame: the clock and position bar, the panel, "题目有错", the bulb and the bottom bar. */
+function checkPage(view: PageView): TemplateResult {
+  return html`<div class="tavCheckBar">
+      <span class="timeBtn">${bundledIcon(Clock)}<span class="jsTimer">${view.clockText}</span></span>
+      <span class="jsPosition"></span>
+    </div>
+    <div class="tavQuestionScroll">
+      <div id="jsQuestion" class="jsQuestion"></div>
+      <button type="button" class="suggestBtn">题目有错</button>
+    </div>
+    <div class="tavTools tavCheckTools">
+      <button type="button" class="tipBtn" aria-label="分解" hidden>${bundledIcon(Lightbulb)}</button>
+    </div>
+    <div class="tavQuestionBar">
+      <button type="button" class="jsExit" aria-label="退出">${bundledIcon(Undo2)}</button>
+      <div class="jsQBack" role="button" tabindex="0">上一题</div>
+      <a class="jsNextQue" href="#" aria-disabled="true">下一题</a>
+    </div>`;
+}
+
 /** The window's frame: the question block, its tools and the bottom bar. */
-export function jstpl_page(view: { previous: boolean; clockText: string }): TemplateResult {
+export function jstpl_page(view: PageView): TemplateResult {
+  if (view.screen === 'check') return checkPage(view);
   return html`<div class="tavQuestionScroll"><div id="jsQuestion" class="jsQuestion"></div></div>
     <div class="tavTools">
       <div class="timeBtn"><span class="jsTimer">${view.clockText}</span></div>

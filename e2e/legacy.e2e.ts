@@ -1,0 +1,101 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { encodePng } from '../demo/picture.ts';
+import { PRACTICE_INFO } from '../demo/routes/check.ts';
+import { openSignedIn, useApp, windowSection } from './harness.ts';
+
+const app = useApp();
+const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
+const formOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''));
+
+const top = (page: Page): Locator => windowSection(page, 'questionDetail').last();
+
+/** The top check window once it shows the question of that id. */
+async function checking(page: Page, id: number): Promise<Locator> {
+  const win = top(page);
+  await eventually(() => win.locator('header h1').textContent()).toBe(`检查题目(${id})`);
+  await win.locator('a.jsNextQue[aria-disabled="false"]').waitFor();
+  return win;
+}
+
+function picture(): Buffer {
+  const rgba = new Uint8Array(40 * 30 * 4).fill(120);
+  return Buffer.from(encodePng(40, 30, rgba));
+}
+
+describe('the legacy practice tab and its question check', () => {
+  it('opens the check from three taps and a start id, runs it to the end and submits', async () => {
+    const page = await openSignedIn(app, { touch: true });
+    await page.evaluate(() => {
+      window.tarvelo?.open('html/practice');
+      window.tarvelo?.exec('html/practice', 'initPage');
+    });
+    const practice = windowSection(page, 'html/practice');
+    await eventually(() => practice.locator('.tavCardTitle').first().textContent()).toBe(
+      PRACTICE_INFO.homework_name,
+    );
+    expect(await practice.locator('.tavCardSub').first().textContent()).toBe(PRACTICE_INFO.homewor_sub);
+
+    const tile = practice.getByRole('button', { name: '检查题目' });
+    await tile.tap();
+    await tile.tap();
+    await tile.click();
+    const prompt = page.getByRole('dialog').filter({ hasText: '开始题目ID=' });
+    await prompt.locator('input').fill('31001');
+    const list = page.waitForRequest(/\/st\/check_question_list$/);
+    await prompt.getByRole('button', { name: '确认' }).tap();
+    expect(formOf((await list).postData())).toMatchObject({ start_id: '31001' });
+
+    let win = await checking(page, 31001);
+    expect(await win.locator('.jsPosition').textContent()).toBe('1/6');
+    await win.locator('.tavOption').first().tap();
+    await win.getByRole('link', { name: '下一题' }).tap();
+
+    win = await checking(page, 31002);
+    await win.locator('.tavOption').nth(0).tap();
+    await win.locator('.tavOption').nth(1).tap();
+    await win.getByRole('link', { name: '下一题' }).click();
+
+    win = await checking(page, 31003);
+    await win.locator('input.jsQuestionInput').fill('2');
+    await win.locator('input.jsQuestionInput').press('Tab');
+    await win.getByRole('link', { name: '下一题' }).tap();
+
+    win = await checking(page, 31004);
+    const chooser = page.waitForEvent('filechooser');
+    await win.getByRole('button', { name: '添加照片' }).tap();
+    await page.locator('.tv-sheet button', { hasText: '从相册中选择' }).tap();
+    await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: picture() }]);
+    await eventually(() => win.locator('.tavPhotoCounter').textContent()).toMatch(/1\s*\/\s*3/);
+    expect(await win.locator('.uploaderFile img').getAttribute('src')).toMatch(/^blob:/);
+    await win.getByRole('link', { name: '下一题' }).tap();
+
+    win = await checking(page, 31005);
+    await win.locator('.tavOption').first().tap();
+    await win.getByRole('link', { name: '下一题' }).tap();
+
+    // The last question: one of its two blanks left empty.
+    win = await checking(page, 31006);
+    // Left by the tap on "完成提交" itself: a Tab would focus the second blank and answer it empty.
+    await win.locator('input.jsQuestionInput').first().fill('15');
+    await win.getByRole('link', { name: '完成提交' }).tap();
+    const confirm = page.getByRole('dialog').filter({ hasText: '你还没有完成全部问题，是否确认提交' });
+    const sent = page.waitForRequest(/\/st\/submit_check_question$/);
+    await confirm.getByRole('button', { name: '是' }).tap();
+    expect(formOf((await sent).postData())).toMatchObject({ homeworkid: '31001' });
+
+    const result = windowSection(page, 'questionSubmit');
+    await result.waitFor();
+    expect(await result.getAttribute('data-page')).toBe('html/question-submitc');
+    expect(await result.locator('header h1').textContent()).toBe('作业');
+    const stored = await page.evaluate(() => {
+      const reply = JSON.parse(localStorage.getItem('tav_submit_homework_list') ?? '{}') as {
+        ret?: number;
+        data?: { question_list?: { id: number }[] };
+      };
+      return { ret: reply.ret, ids: reply.data?.question_list?.map((q) => q.id) };
+    });
+    expect(stored).toEqual({ ret: 1, ids: [31001, 31002, 31003, 31004, 31005, 31006] });
+    expect(await page.evaluate(() => localStorage.getItem('tavHomeworkId'))).toBe('');
+  });
+});
