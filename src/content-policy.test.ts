@@ -16,6 +16,10 @@ describe('contentPolicy', () => {
     expect(directive(policy, 'base-uri')).toBe("'none'");
   });
 
+  it('frames https pages only (the outside frame sandboxes each in an origin of its own)', () => {
+    expect(directive(contentPolicy(), 'frame-src')).toBe('https:');
+  });
+
   it('takes pictures and media from every address the address helper accepts', () => {
     const policy = contentPolicy();
     for (const name of ['img-src', 'media-src'])

@@ -44,6 +44,8 @@ export function contentPolicy({ tavHost = '', mapScriptUrl = '', courseMap }: Po
     "font-src 'self' data:",
     // The server names upload hosts at run time: any https address.
     ['connect-src', "'self'", apiOrigin, 'https:', ...courseHosts].filter(Boolean).join(' '),
+    // The outside frame: https pages only, each sandboxed in its own origin.
+    'frame-src https:',
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

@@ -86,8 +86,18 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/subjects': () => import('./engine/subjects-page.ts'),
   'html/eeeeee': () => import('./engine/eeeeee-page.ts'),
   'html/question_check': () => import('./engine/question-check-page.ts'),
-  // the earlier practice tab
+  // engine prototypes and the photo bench
+  'html/questionx2': () => import('./engine/questionx2-page.ts'),
+  'html/question1': () => import('./engine/question1-page.ts'),
+  'html/compress': () => import('./engine/compress-page.ts'),
+  // the earlier practice tab, and the shell's layout samples and mock-ups
   'html/practice': () => import('./foundation/practice/practice-page.ts'),
+  ...tablePages(
+    async () => (await import('./foundation/prototypes/shell-prototypes.ts')).SHELL_PROTOTYPES,
+    ['html/navbar', 'html/tabbar', 'html/new-webview', 'html/web', 'tav/header', 'tav/index'],
+  ),
+  // a frame showing an outside address (https only, sandboxed)
+  'tarvelo/outside-frame': () => import('./platform/outside-frame-page.ts'),
   // practice results
   ...tablePages(
     async () => (await import('./results/practice-results.ts')).PRACTICE_RESULTS,

@@ -69,3 +69,41 @@ describe('server HTML in the question window', () => {
     60_000,
   );
 });
+
+describe('server HTML in the check tool and the early training page', () => {
+  it.skipIf(vectors.length === 0)(
+    'lets no known payload run from their question texts, options, steps or type labels',
+    async () => {
+      const alert = vi.fn();
+      vi.stubGlobal('alert', alert);
+      t = engineTest();
+      const problems: string[] = [];
+      for (const [index, { title, payload }] of vectors.entries()) {
+        const set = [{ ...questionCarrying(payload), type_name: payload }];
+        t.api.override('check_question_list', () => ok({ question_list: set }));
+        t.api.override('get_question_list', () => ok({ Exercise_list: set }));
+        for (const [key, value] of Object.entries({
+          tavHomeworkIds: '[]',
+          tavInitAnswer: '0',
+          tavQuestionIndex: '0',
+          Exercise_list: 'false',
+          Exercise_list_index: '0',
+        }))
+          t.storage.setItem(key, value);
+        const check = t.runtime.windows.open({ page: 'html/question_check', id: 'questionDetail' });
+        const early = t.runtime.windows.open({ page: 'html/questionx2', id: '6101' });
+        await t.settle(0);
+        early.element.querySelector<HTMLElement>('.tavX2Help')?.click();
+        for (const win of [check, early]) {
+          for (const problem of problemsIn(win.element))
+            problems.push(`#${index} ${title ?? ''} ${win.page}: ${problem}`);
+          win.close();
+        }
+      }
+      await vi.runAllTimersAsync();
+      expect(problems).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+    },
+    60_000,
+  );
+});
