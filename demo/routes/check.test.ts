@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoApi, DEMO_TOKEN, type DemoApi } from '../api.ts';
 import { CHECK_MESSAGES, CHECK_SET, PRACTICE_INFO } from './check.ts';
+import { postForm } from './form-post.ts';
 
 type Body = { ret?: number; errormsg?: string; data?: Record<string, unknown> };
 
-async function post(api: DemoApi, path: string, fields: Record<string, string> = {}): Promise<Body> {
-  const res = await api.handle({
-    method: 'POST',
-    path: `/st/${path}`,
-    search: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: DEMO_TOKEN, ...fields }).toString(),
-  });
-  return JSON.parse(res.body) as Body;
-}
+const post = (api: DemoApi, path: string, fields: Record<string, string> = {}) =>
+  postForm<Body>(api, path, { token: DEMO_TOKEN, ...fields });
 
 const ids = (body: Body) => (body.data?.question_list as { id: number }[] | undefined)?.map((q) => q.id);
 

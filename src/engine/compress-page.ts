@@ -5,9 +5,8 @@ import { html, render } from 'lit-html';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { PHOTO_SOURCE_BUTTONS } from '../foundation/photos/photo-source.ts';
 import { sessionToken } from '../foundation/session-token.ts';
-import { compressedName } from '../platform/pictures.ts';
 import type { PickedFile } from '../platform/types.ts';
-import { ANSWER_PHOTO_CATEGORY, PHOTO_QUALITY, PHOTO_WIDTH } from './photo-pipeline.ts';
+import { ANSWER_PHOTO_CATEGORY, compressAnswerPhoto } from './photo-pipeline.ts';
 import { REQUEST_LIMIT_MS } from '../foundation/service/transport.ts';
 
 export const COMPRESS_ERROR = 'Compress error!';
@@ -22,42 +21,36 @@ export default defineServicePage(
     function measure(picked: PickedFile): void {
       const waiting = dialogs.showWaiting();
       const started = performance.now();
-      runtime.pictures
-        .compress(page.self, picked, {
-          quality: PHOTO_QUALITY,
-          width: PHOTO_WIDTH,
-          name: compressedName(picked.name),
-        })
-        .then(
-          (compressed) => {
-            const compressedAt = performance.now();
-            const sent = runtime.http.upload(
-              page.host + 'homework_image_upload',
-              {
-                token: sessionToken(page.storage),
-                category: ANSWER_PHOTO_CATEGORY,
-                file: { blob: compressed.file, name: compressed.name },
-              },
-              { timeoutMs: REQUEST_LIMIT_MS },
-            );
-            const finish = (reply: unknown) => {
-              waiting.close();
-              console.info(
-                'compress %d ms, upload done at %d ms; %s KB -> %s KB',
-                Math.round(compressedAt - started),
-                Math.round(performance.now() - started),
-                kb(picked.file),
-                kb(compressed.file),
-                reply,
-              );
-            };
-            sent.then(finish, finish);
-          },
-          () => {
+      compressAnswerPhoto(page, picked).then(
+        (compressed) => {
+          const compressedAt = performance.now();
+          const sent = runtime.http.upload(
+            page.host + 'homework_image_upload',
+            {
+              token: sessionToken(page.storage),
+              category: ANSWER_PHOTO_CATEGORY,
+              file: { blob: compressed.file, name: compressed.name },
+            },
+            { timeoutMs: REQUEST_LIMIT_MS },
+          );
+          const finish = (reply: unknown) => {
             waiting.close();
-            dialogs.alert(COMPRESS_ERROR);
-          },
-        );
+            console.info(
+              'compress %d ms, upload done at %d ms; %s KB -> %s KB',
+              Math.round(compressedAt - started),
+              Math.round(performance.now() - started),
+              kb(picked.file),
+              kb(compressed.file),
+              reply,
+            );
+          };
+          sent.then(finish, finish);
+        },
+        () => {
+          waiting.close();
+          dialogs.alert(COMPRESS_ERROR);
+        },
+      );
     }
 
     function choose(): void {

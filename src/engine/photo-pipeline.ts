@@ -35,6 +35,15 @@ export const ANSWER_PHOTO_CATEGORY = '101';
 export const PHOTO_WIDTH = 1080;
 export const PHOTO_QUALITY = 75;
 
+/** The picture as answer photos are compressed, under its "_75" name beside the picked file. */
+export function compressAnswerPhoto(page: PhotoContext['page'], picked: PickedFile): Promise<PickedFile> {
+  return page.runtime.pictures.compress(page.self, picked, {
+    quality: PHOTO_QUALITY,
+    width: PHOTO_WIDTH,
+    name: compressedName(picked.name),
+  });
+}
+
 /** An accepted upload: its id and the address of the stored picture. */
 export interface UploadedPhoto {
   id: string;
@@ -142,17 +151,11 @@ function bind(context: PhotoContext): PhotoBinding {
     covered.forCrop();
     const show = (src: string) =>
       openCropSheet(page, src, { ratio: 'free', onCancel: () => covered.afterUpload(hasSteps) }, uploadPhoto);
-    runtime.pictures
-      .compress(page.self, picked, {
-        quality: PHOTO_QUALITY,
-        width: PHOTO_WIDTH,
-        name: compressedName(picked.name),
-      })
-      .then(
-        (compressed) => show(compressed.url),
-        // The picked picture itself is cropped and sent.
-        () => show(picked.url),
-      );
+    compressAnswerPhoto(page, picked).then(
+      (compressed) => show(compressed.url),
+      // The picked picture itself is cropped and sent.
+      () => show(picked.url),
+    );
   }
 
   function uploadPhoto(cropped: Promise<Blob>): void {
