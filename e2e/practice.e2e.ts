@@ -83,7 +83,13 @@ describe('practice from the home', () => {
     await expect(review.locator('.zvQuestionText').textContent()).resolves.toContain('最小的数');
     await expect(review.locator('.zvMarking').textContent()).resolves.toContain('回答正确');
     expect(await review.locator('.zvReviewBar').count()).toBe(0);
-    await expect(review.getByRole('button', { name: '查看讲解视频' }).count()).resolves.toBe(1);
+    // The explanation video plays in the page, in the dialog whose close icon works at once.
+    await review.getByRole('button', { name: '查看讲解视频' }).tap();
+    const video = review.getByRole('dialog', { name: '讲解视频' });
+    await video.waitFor();
+    await expect(video.locator('source').getAttribute('src')).resolves.toMatch(/\/media\/clip\.mp4$/);
+    await video.getByRole('button', { name: '关闭' }).tap();
+    await eventually(() => video.count()).toBe(0);
     await back(review).tap();
     await eventually(() => page.locator('section[data-page="html/question-day-detailx"]').count()).toBe(0);
 

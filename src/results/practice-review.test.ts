@@ -174,10 +174,20 @@ describe('the practice reviews', () => {
     expect(t.runtime.windows.getById('tavViewVideoPlayer')?.page).toBe('html/video_player');
   });
 
-  it('daily: the link "查看讲解视频" sits in the answer line when there is a video', async () => {
+  it('daily: "查看讲解视频" in the answer line opens the single-address video dialog, closable at once', async () => {
     const kit = await openReview('daily', fixed(review({}, { video_url: 'https://v.example.com/a.mp4' })));
     expect(kit.q('.zvMarking .zvVideoLink')?.textContent).toBe('查看讲解视频');
-    expect(kit.q('.zvMarking .zvVideoLink')?.dataset.video).toBe('https://v.example.com/a.mp4');
+    await kit.tap('.zvVideoLink');
+    const dialog = kit.q('.zvVideoDialog');
+    expect(dialog?.dataset.form).toBe('single');
+    expect([...dialog!.querySelectorAll('source')].map((s) => s.getAttribute('src'))).toEqual([
+      'https://v.example.com/a.mp4',
+    ]);
+    expect(dialog!.querySelector('video')?.hasAttribute('poster')).toBe(false);
+    // No overlay window: the video plays in the page.
+    expect(t.runtime.windows.getById('tavViewVideoPlayer')).toBeNull();
+    await kit.tap('.zvVideoDialogClose');
+    expect(kit.q('.zvVideoDialog')).toBeNull();
   });
 
   it('shows the bulb for steps, with the option the student chose marked in the sheet', async () => {

@@ -21,6 +21,7 @@ import {
   type ReviewedQuestion,
 } from '../homework/review-page.ts';
 import type { PageModule } from '../platform/types.ts';
+import { createVideoDialog, videoDialogStyles } from './video-dialog.ts';
 
 /** What tells the two reviews apart. */
 interface Member {
@@ -28,7 +29,10 @@ interface Member {
   exerciseKey: 'tavExerciseId' | 'tavQuestionDayId';
   /** "上一题" / "下一题" at the bottom, or no bar. */
   neighbours: 'position' | 'none';
-  /** The "讲解视频：" and "题目解析：" sections, or the link "查看讲解视频" in the answer line. */
+  /**
+   * The "讲解视频：" and "题目解析：" sections (the overlay player), or the link "查看讲解视频" in the
+   * answer line (the single-address video dialog).
+   */
   video: 'section' | 'link';
   /** Sets the dark status-bar text on entry. */
   darkStatusBar: boolean;
@@ -66,6 +70,7 @@ function reviewPage(path: string, member: Member): PageModule {
       const { service, storage, runtime } = page;
       const exerciseId = () => storage.getItem(member.exerciseKey) ?? '';
       const video = (value: unknown) => mediaAddress(value, page.host);
+      const dialog = member.video === 'link' ? createVideoDialog(page, { host: page.host }) : null;
       const core = createReviewPage(page, {
         load(onReply, done) {
           service.get_exercise_subject_detail(
@@ -95,6 +100,7 @@ function reviewPage(path: string, member: Member): PageModule {
           storage.setItem('sugQuestionId', exerciseId());
         },
         videoAddress: video,
+        ...(dialog ? { playVideo: (address: string) => dialog.openSingle(address) } : {}),
         suggest: true,
       });
       return {
@@ -108,6 +114,7 @@ function reviewPage(path: string, member: Member): PageModule {
     },
     {
       styles: `${reviewStyles(path)}
+${member.video === 'link' ? videoDialogStyles(scope) : ''}
 ${scope} .zvVideoLink { margin-left: auto; border: 0; background: none; padding: 0; color: #39B2FF; font-size: 14px; }
 `,
     },
