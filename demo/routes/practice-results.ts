@@ -125,6 +125,7 @@ function questionsOf(e: PracticeExercise): readonly PracticeQuestion[] {
 
 const REVIEWED: readonly PracticeMode[] = ['day', 'recommend', 'weak', 'week', 'training'];
 const ABILITIES = ['运算能力', '推理能力', '模型思想'];
+const abilityAt = (position: number) => ABILITIES[(position - 1) % ABILITIES.length] ?? '';
 const KNOWLEDGE: Record<string, string> = {
   day: '有理数的乘方',
   recommend: '数轴与绝对值',
@@ -189,7 +190,7 @@ function reviewOf(e: PracticeExercise, position: number, ctx: HandlerContext) {
       video_url: withVideo ? `${origin}${DEMO_CLIP}` : '',
       video_img: withVideo ? `${origin}${DEMO_POSTER}` : '',
       analysis: `<p>本题考查${knowledge}，先看清题意，再按法则逐步求解。</p>`,
-      ability_list: [{ name: ABILITIES[position % ABILITIES.length] ?? '' }],
+      ability_list: [{ name: abilityAt(position) }],
       knowledge_list: [{ name: knowledge }],
     },
     subquestion_list: q.tips_list.map((tip) => {
@@ -233,7 +234,8 @@ export const practiceReviewRoutes: RouteTable = {
       title: right ? '太棒了，全部答对！' : '还差一点，继续加油！',
       name: `今日答对 <b>${e.right}</b>/${e.total} 题`,
       time: timeTaken(e),
-      ability: '运算能力',
+      // The daily exercise's first question is the one the daily review shows.
+      ability: abilityAt(1),
       knowledge: KNOWLEDGE.day,
     });
   },

@@ -311,6 +311,7 @@ ${scope} { background: #fff; }
 ${scope} .zvDayHead { text-align: center; padding: 30px 15px 10px; }
 ${scope} .zvDayPic { display: inline-flex; width: 96px; height: 96px; border-radius: 50%; align-items: center;
   justify-content: center; font-size: 52px; color: #fff; background: #F9586D; }
+${scope} .zvDayPic svg { width: 1em; height: 1em; }
 ${scope} .zvDayPic[data-picture="right"] { background: #8AE08A; }
 ${scope} .zvDayTitle { margin: 14px 0 0; font-size: 20px; font-weight: 500; }
 ${scope} .zvDayName { margin-top: 6px; font-size: 14px; color: #999; }
