@@ -114,6 +114,9 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
     async () => (await import('./results/practice-review.ts')).PRACTICE_REVIEWS,
     ['html/question-detailx', 'html/question-day-detailx'],
   ),
+  // the older wrong-question book and its detail
+  'html/wrong_practice': () => import('./wrongbook/older-list-page.ts'),
+  'html/wrong-question': () => import('./wrongbook/older-detail-page.ts'),
   // courses, booking, orders and payment
   'tarvelo/courses': () => import('./lessons/courses-page.ts'),
   'tarvelo/course': () => import('./lessons/course-page.ts'),

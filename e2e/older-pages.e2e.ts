@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, useApp, windowSection } from './harness.ts';
+
+const app = useApp();
+
+const eventually = <T>(read: () => Promise<T>, timeout = 10_000) => expect.poll(read, { timeout });
+
+/** This month in UTC+8, as the month field answers it. */
+function thisMonth(): string {
+  const at = new Date(Date.now() + 8 * 3600_000);
+  return `${at.getUTCFullYear()}-${String(at.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+describe('the older wrong-question book', () => {
+  it('pages by scrolling, filters by subject and month, plays the videos, and shows a history', async () => {
+    const page = await openSignedIn(app, { touch: true });
+    await page.evaluate(() => window.tarvelo?.open('html/wrong_practice', { title: '错题本' }));
+    const book = windowSection(page, 'html/wrong_practice');
+    const entries = book.locator('.zvOlderEntry');
+    await eventually(() => entries.count()).toBe(10);
+    await book.locator('.zvOlderScroll').evaluate((area) => {
+      area.scrollTop = area.scrollHeight;
+    });
+    await eventually(() => entries.count()).toBe(20);
+
+    await book.getByRole('combobox', { name: '科目' }).selectOption({ label: '英语' });
+    await eventually(() => entries.count()).toBe(9);
+    await book.getByRole('button', { name: '按时间' }).tap();
+    const picker = page.getByRole('dialog', { name: '按时间' });
+    await picker.locator('input[type="month"]').fill(thisMonth());
+    await picker.getByRole('button', { name: '确定' }).tap();
+    await eventually(() => book.locator('.zvOlderMonth').textContent()).toBe(thisMonth());
+    await eventually(() => entries.count()).toBe(3);
+
+    await book.getByRole('button', { name: '查看讲解视频' }).first().tap();
+    const dialog = book.getByRole('dialog', { name: '讲解视频' });
+    await eventually(() => dialog.locator('video source').count()).toBe(2);
+    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await eventually(() => dialog.count()).toBe(0);
+
+    await page.evaluate(() => {
+      localStorage.setItem('tavWqid', '41001');
+      window.tarvelo?.open('html/wrong-question', { id: 'new', title: '错题详情' });
+    });
+    const detail = windowSection(page, 'new');
+    await eventually(() =>
+      detail
+        .locator('.zvOlderWrong h3')
+        .evaluateAll((all) => all.map((h) => /错误答案\d/.exec(h.textContent ?? '')?.[0])),
+    ).toEqual(['错误答案3', '错误答案2', '错误答案1']);
+    await eventually(() => detail.locator('.katex').count()).toBeGreaterThan(0);
+  });
+});
