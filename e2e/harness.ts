@@ -205,6 +205,8 @@ export function consoleErrors(page: Page): readonly string[] {
  */
 export async function seedStorage(page: Page, record: Record<string, string>): Promise<void> {
   await page.addInitScript((entries: [string, string][]) => {
+    // Only the app's own document: a sandboxed frame inside it has no storage to seed.
+    if (window !== window.top) return;
     const marker = '__e2eSeeded';
     if (sessionStorage.getItem(marker)) return;
     for (const [key, value] of entries) localStorage.setItem(key, value);

@@ -98,4 +98,56 @@ describe('the legacy practice tab and its question check', () => {
     expect(stored).toEqual({ ret: 1, ids: [31001, 31002, 31003, 31004, 31005, 31006] });
     expect(await page.evaluate(() => localStorage.getItem('tavHomeworkId'))).toBe('');
   });
+
+  it('frames an https banner in a sandbox the content policy admits, and nothing for an http one', async () => {
+    const page = await openSignedIn(app, { touch: true });
+    await page.route('https://banner.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<p id="b">横幅</p><script>try{parent.document.title="x"}catch(e){document.getElementById("b").dataset.kept="1"}</script>',
+      }),
+    );
+    await page.evaluate(() => {
+      localStorage.setItem('tavBannerUrl', 'https://banner.example/a');
+      window.tarvelo?.open('html/web');
+    });
+    const frame = windowSection(page, 'tavBanner').locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    // Its script ran, in an origin of its own: the app's document stayed out of its reach.
+    await eventually(() => page.frameLocator('iframe').locator('#b[data-kept="1"]').count()).toBe(1);
+
+    await page.evaluate(() => {
+      localStorage.setItem('tavBannerUrl', 'http://banner.example/a');
+      window.tarvelo?.open('html/web', { id: 'web2' });
+    });
+    await windowSection(page, 'web2').waitFor();
+    expect(await windowSection(page, 'tavBanner').count()).toBe(1);
+  });
+
+  it('runs the early training page through five windows of its stored list and on to the result', async () => {
+    const page = await openSignedIn(app, { touch: true });
+    const load = page.waitForRequest(/\/st\/get_question_list$/);
+    await page.evaluate(() => window.tarvelo?.open('html/questionx2', { id: '6101', title: '训练场' }));
+    expect(formOf((await load).postData())).toMatchObject({ id: '6101' });
+    let win = windowSection(page, '6101');
+    await win.locator('.tavX2Text').filter({ hasText: '向西走' }).waitFor();
+    await win.locator('input[type="radio"]').nth(1).tap();
+    for (let n = 2; n <= 5; n++) {
+      await windowSection(page, n === 2 ? '6101' : 'new')
+        .last()
+        .getByRole('link', { name: '下一题' })
+        .tap();
+      win = windowSection(page, 'new').last();
+      await eventually(() => win.locator('header').textContent()).toContain(`${n}/5`);
+    }
+    // Past the end of the three stored questions the panel is empty.
+    expect((await win.locator('.tavX2Panel').textContent())?.trim()).toBe('');
+    const sent = page.waitForRequest(/\/st\/submit_question_list$/);
+    await win.getByRole('link', { name: '下一题' }).tap();
+    expect(formOf((await sent).postData()).answer_list).toContain('"value":["');
+    await eventually(() => windowSection(page, 'new').last().getAttribute('data-page')).toBe(
+      'html/question-submit',
+    );
+  });
 });

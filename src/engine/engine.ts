@@ -85,7 +85,7 @@ export function defineEnginePage(mode: EngineMode): PageModule {
   // Fetched ahead by the page that starts a session, the engine readies its formulas while idle.
   warmFormulas();
   return defineServicePage(mode.page, (page) => questionWindow(page, mode), {
-    styles: engineStyles(mode.page),
+    styles: engineStyles(mode.page, mode.screen),
   });
 }
 

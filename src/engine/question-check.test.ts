@@ -203,6 +203,9 @@ describe('answers', () => {
     expect(step).toEqual([
       String(CHECK_SET[4]?.tips_list[0]?.answer_list[0]?.answer_options[0]?.answer_option_id),
     ]);
+    t.tap('.tipBtn');
+    expect(t.$('.iosActionsheet').classList.contains('tavOpen')).toBe(false);
+    expect(t.$('.tipBtn').classList.contains('tipOff')).toBe(false);
   });
 });
 

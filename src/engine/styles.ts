@@ -1,7 +1,7 @@
 // The answering window's look, scoped to one engine page path.
 import { contentStyles } from './content-fixup.ts';
 
-export function engineStyles(path: string): string {
+export function engineStyles(path: string, screen: 'standard' | 'check' = 'standard'): string {
   const s = `[data-page="${path}"] > .tv-content`;
   return `
 ${s} { overflow: hidden; background: #fff; contain: strict; }
@@ -77,6 +77,8 @@ ${s} .switchStepQuestoin.tavTurned { transform: rotate(180deg); }
 ${s} .switchStepQuestoin svg { width: 18px; height: 18px; display: block; }
 ${s} .stepQuestion { overflow: auto; padding: 10px 15px; box-sizing: border-box; }
 ${s} .tipBtn.tipOff { background: #555; color: #ddd; }
+${s} .tipBtn .tipBulbOff, ${s} .tipBtn.tipOff .tipBulbOn { display: none; }
+${s} .tipBtn.tipOff .tipBulbOff { display: inline-flex; }
 ${s} .tavCheckBar { display: flex; justify-content: space-between; align-items: center; padding: 6px 15px;
   border-bottom: 1px solid #eee; font-size: 13px; color: #666; }
 ${s} .tavCheckBar .timeBtn { display: inline-flex; align-items: center; gap: 4px; }
@@ -93,5 +95,13 @@ ${s} .jsExit { flex: 0 0 56px; border: 0; background: none; color: #666; display
 ${s} .jsExit svg { width: 22px; height: 22px; }
 ${s} .gallery .galleryDel { position: absolute; top: 12px; right: 12px; color: #fff; display: inline-flex; }
 ${s} .gallery .galleryDel svg { width: 24px; height: 24px; }
+${screen === 'check' ? checkScreen(s) : ''}`;
+}
+
+/** The check tool's step sheet has no close control: it opens above the bulb and the bottom bar. */
+function checkScreen(s: string): string {
+  return `
+${s} .tavCheckTools { box-sizing: border-box; height: 46px; }
+${s} .tavSubQuestion .iosActionsheet { bottom: 93px; border-top: 1px solid #eee; box-shadow: 0 -2px 6px rgba(0,0,0,.08); }
 `;
 }

@@ -6,6 +6,7 @@ import ChevronUp from 'lucide-static/dist/esm/icons/chevron-up.mjs';
 import Clock from 'lucide-static/dist/esm/icons/clock.mjs';
 import Undo2 from 'lucide-static/dist/esm/icons/undo-2.mjs';
 import Lightbulb from 'lucide-static/dist/esm/icons/lightbulb.mjs';
+import LightbulbOff from 'lucide-static/dist/esm/icons/lightbulb-off.mjs';
 import Star from 'lucide-static/dist/esm/icons/star.mjs';
 import X from 'lucide-static/dist/esm/icons/x.mjs';
 import { bundledIcon } from '../foundation/icon.ts';
@@ -233,7 +234,10 @@ function checkPage(view: PageView): TemplateResult {
       <button type="button" class="suggestBtn">题目有错</button>
     </div>
     <div class="tavTools tavCheckTools">
-      <button type="button" class="tipBtn" aria-label="分解" hidden>${bundledIcon(Lightbulb)}</button>
+      <button type="button" class="tipBtn" aria-label="分解" hidden>
+        <span class="tipBulbOn">${bundledIcon(Lightbulb)}</span
+        ><span class="tipBulbOff">${bundledIcon(LightbulbOff)}</span>
+      </button>
     </div>
     <div class="tavQuestionBar">
       <button type="button" class="jsExit" aria-label="退出">${bundledIcon(Undo2)}</button>
