@@ -28,6 +28,7 @@ import { checkRoutes } from './routes/check.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
+import submitReply from './seed/submit-reply.json' with { type: 'json' };
 
 export { ok, fail, errcodeReply, type Reply } from './envelope.ts';
 export { DEMO_TOKEN, DEMO_ACCOUNT, type DemoState } from './state.ts';
@@ -65,6 +66,8 @@ export interface DemoApi {
 const API_PREFIX = '/st/';
 /** The demo's own stand-in for the payment provider's notice, outside the app's API. */
 export const PAY_NOTICE_PATH = '/demo/pay/notify';
+/** A graded submit reply for the stored-reply result pages, which the demo's screens do not reach. */
+export const SUBMIT_REPLY_PATH = '/demo/submit-reply.json';
 
 /** Endpoints that answer a token nobody has signed in with. */
 export const SIGN_IN_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -105,6 +108,7 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       const fields = req.method.toUpperCase() === 'POST' ? readFields('POST', req) : undefined;
       return json(fields ? payNotice(state, fields, now) : notFound());
     }
+    if (req.path === SUBMIT_REPLY_PATH) return json(submitReply as Reply);
     if (!req.path.startsWith(API_PREFIX)) return json(notFound());
     const path = req.path.slice(API_PREFIX.length);
     const method = req.method.toUpperCase();

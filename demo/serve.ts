@@ -3,7 +3,14 @@ import { existsSync, realpathSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createDemoApi, DEMO_ACCOUNT, DEMO_TOKEN, PAY_NOTICE_PATH, type DemoApi } from './api.ts';
+import {
+  createDemoApi,
+  DEMO_ACCOUNT,
+  DEMO_TOKEN,
+  PAY_NOTICE_PATH,
+  SUBMIT_REPLY_PATH,
+  type DemoApi,
+} from './api.ts';
 import { byteRange, rangeHeaders } from './range.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf } from './multipart.ts';
 
@@ -101,7 +108,11 @@ async function route(
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  if (url.pathname.startsWith('/st/') || url.pathname === PAY_NOTICE_PATH)
+  if (
+    url.pathname.startsWith('/st/') ||
+    url.pathname === PAY_NOTICE_PATH ||
+    url.pathname === SUBMIT_REPLY_PATH
+  )
     return serveApi(api, url, req, res);
   if (url.pathname.startsWith(MEDIA_PREFIX)) {
     const name = url.pathname.slice(MEDIA_PREFIX.length - 1);

@@ -117,6 +117,11 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   // the older wrong-question book and its detail
   'html/wrong_practice': () => import('./wrongbook/older-list-page.ts'),
   'html/wrong-question': () => import('./wrongbook/older-detail-page.ts'),
+  // results drawn from the stored submit reply
+  ...tablePages(
+    async () => (await import('./results/submit-results.ts')).SUBMIT_RESULTS,
+    ['html/question-submit', 'html/question-submitc', 'html/question-submitx2'],
+  ),
   // courses, booking, orders and payment
   'tarvelo/courses': () => import('./lessons/courses-page.ts'),
   'tarvelo/course': () => import('./lessons/course-page.ts'),

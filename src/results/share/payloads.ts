@@ -50,8 +50,6 @@ export interface WebPagePayload {
   type: 1 | 2 | 3 | 4 | 5;
   /** The id of that thing, read when the target is tapped. */
   id(): string;
-  /** The stored-result pages send the message without its kind. */
-  withoutKind?: boolean;
 }
 
 /** Builds the web-page message from `get_share_data`, posted directly: no alert, no waiting. */
@@ -77,7 +75,7 @@ export function webPagePayload(page: ServicePageContext, payload: WebPagePayload
           return;
         }
         const message: ShareMessage = {
-          ...(payload.withoutKind ? {} : { type: 'web' as const }),
+          type: 'web',
           href,
           title: textOf(data.title),
           content: textOf(data.content),

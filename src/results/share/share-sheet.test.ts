@@ -192,14 +192,6 @@ describe('the web-page payload', () => {
     });
   });
 
-  it('sends the message without its kind where the page asks so', async () => {
-    web = payload({ withoutKind: true });
-    const page = await openPage();
-    page.target('微信').click();
-    await page.settle();
-    expect(t.runtime.share.calls[0]?.message).not.toHaveProperty('type');
-  });
-
   it.each([
     ['a script link', { url: 'javascript:alert(1)', img: 'https://x/y.png' }, true],
     ['a data thumbnail', { url: 'https://x/p', img: 'data:text/html,<script>' }, true],
