@@ -313,6 +313,8 @@ describe('server HTML', () => {
       expect(alert).not.toHaveBeenCalled();
       expect(unsafeUrls(content)).toEqual([]);
     },
+    // Some 340 questions drawn and typeset at once: slow on a busy machine.
+    30_000,
   );
 
   it('addresses of photos, videos and posters other than the web are dropped', async () => {
