@@ -25,6 +25,7 @@ import { lessonRoutes, PUBLIC_LESSON_ROUTES } from './routes/lessons.ts';
 import { reviewRoutes } from './routes/review.ts';
 import { olderWrongRoutes } from './routes/wrong-practice.ts';
 import { checkRoutes } from './routes/check.ts';
+import { wrongbookRoutes } from './routes/wrongbook.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -97,6 +98,7 @@ const findRoute = compileRoutes([
   reviewRoutes,
   olderWrongRoutes,
   checkRoutes,
+  wrongbookRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {

@@ -2,7 +2,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { DEMO_TOKEN } from '../demo/api.ts';
 import { startDemoServer, type DemoServer } from '../demo/serve.ts';
 
@@ -263,4 +263,20 @@ export async function openSignedIn(app: App, opts: { touch?: boolean } = {}): Pr
   await page.goto(app.baseUrl);
   await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
   return page;
+}
+
+/** A signed-in student's home on a touch screen, its white cover gone so its tiles take taps. */
+export async function openTouchHome(app: App): Promise<{ page: Page; home: Locator }> {
+  const page = await openSignedIn(app, { touch: true });
+  const home = windowSection(page, 'tavViewIndexSub');
+  await expect.poll(() => home.locator('#tavLanding').isHidden(), { timeout: 10_000 }).toBe(true);
+  return { page, home };
+}
+
+/** The top answering window, once it has drawn a question with this text and bound its next button. */
+export async function drawnQuestion(page: Page, text: string): Promise<Locator> {
+  const win = windowSection(page, 'questionDetail').last();
+  await expect.poll(() => win.locator('.tavQuestionText').textContent(), { timeout: 10_000 }).toContain(text);
+  await win.locator('a.jsNextQue[aria-disabled="false"]').waitFor();
+  return win;
 }

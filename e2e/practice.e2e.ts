@@ -1,31 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../demo/picture.ts';
-import { DEMO_TOKEN, seedStorage, useApp, windowSection } from './harness.ts';
+import { drawnQuestion, openTouchHome, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
-/** A signed-in student's home, on a touch screen, past its splash screen. */
-async function openHome(): Promise<{ page: Page; home: Locator }> {
-  const page = await app.newPage({ touch: true });
-  await seedStorage(page, { token: DEMO_TOKEN });
-  await page.goto(app.baseUrl);
-  await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
-  const home = windowSection(page, 'tavViewIndexSub');
-  await eventually(() => home.locator('#tavLanding').isHidden()).toBe(true);
-  return { page, home };
-}
-
 const top = (page: Page): Locator => windowSection(page, 'questionDetail').last();
-
-/** Waits until the top answering window has drawn its question and bound its next button. */
-async function drawn(page: Page, text: string): Promise<Locator> {
-  const win = top(page);
-  await eventually(() => win.locator('.tavQuestionText').textContent()).toContain(text);
-  await win.locator('a.jsNextQue[aria-disabled="false"]').waitFor();
-  return win;
-}
 
 const formOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''));
 const back = (win: Locator) => win.locator('header').getByRole('button', { name: '返回' });
@@ -46,15 +27,15 @@ function picture(): Buffer {
 
 describe('practice from the home', () => {
   it('runs the daily question, shows its result and review, and refreshes the home on "完成"', async () => {
-    const { page, home } = await openHome();
+    const { page, home } = await openTouchHome(app);
     await home.locator('.zvCardDay').tap();
-    let win = await drawn(page, '最小的数');
+    let win = await drawnQuestion(page, '最小的数');
     expect(await win.locator('header h1').textContent()).toBe('每日一题');
     expect(await win.locator('.jsQBack').count()).toBe(0);
     await win.locator('[data-optionid="53001"]').tap();
     await win.getByRole('link', { name: '下一题' }).tap();
 
-    win = await drawn(page, '计算');
+    win = await drawnQuestion(page, '计算');
     expect(await win.locator('header h1').textContent()).toBe('');
     const blank = win.locator('input.jsQuestionInput');
     await blank.fill('-8');
@@ -104,14 +85,14 @@ describe('practice from the home', () => {
   });
 
   it('uploads two pictures at once on a weekly practice question', async () => {
-    const { page, home } = await openHome();
+    const { page, home } = await openTouchHome(app);
     await home.locator('.zvCardWeek').tap();
-    let win = await drawn(page, '方程');
+    let win = await drawnQuestion(page, '方程');
     expect(await win.locator('header h1').textContent()).toBe('第 12 周 · 一元一次方程(1/3)');
     await win.getByRole('link', { name: '下一题' }).tap();
-    win = await drawn(page, '单项式');
+    win = await drawnQuestion(page, '单项式');
     await win.getByRole('link', { name: '下一题' }).tap();
-    win = await drawn(page, '化简');
+    win = await drawnQuestion(page, '化简');
 
     const chooser = page.waitForEvent('filechooser');
     await win.getByRole('button', { name: '添加照片' }).tap();
@@ -141,7 +122,7 @@ describe('practice from the home', () => {
 
 describe('the training directory', () => {
   it('filters by grade and term, starts a session, submits, and leaves the training result for the directory', async () => {
-    const { page, home } = await openHome();
+    const { page, home } = await openTouchHome(app);
     await home.locator('.zvFeatureExercise').tap();
     const dir = windowSection(page, 'wvExercise');
     await eventually(() => dir.locator('.tavDirHeader').count()).toBe(2);
@@ -174,11 +155,11 @@ describe('the training directory', () => {
     await dir.locator('.tavDirItem[data-id="6102"]').tap();
     expect(formOf((await list).postData())).toMatchObject({ id: '6102', type: '2' });
 
-    let win = await drawn(page, '-(-3)');
+    let win = await drawnQuestion(page, '-(-3)');
     expect(await win.locator('header h1').textContent()).toBe('训练场(1/2)');
     await win.locator('[data-optionid="53511"]').tap();
     await win.getByRole('link', { name: '下一题' }).tap();
-    win = await drawn(page, '比较大小');
+    win = await drawnQuestion(page, '比较大小');
     await win.locator('input.jsQuestionInput').fill('<');
     await win.locator('input.jsQuestionInput').press('Tab');
     const sent = page.waitForRequest(/\/st\/submit_question_list$/);

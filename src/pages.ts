@@ -98,6 +98,13 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   ),
   // a frame showing an outside address (https only, sandboxed)
   'tarvelo/outside-frame': () => import('./platform/outside-frame-page.ts'),
+  // wrong-question book, its detail and the challenge's results
+  'html/wrong_questions': () => import('./wrongbook/wrong-questions-page.ts'),
+  'html/wrong-question-sub': () => import('./wrongbook/wrong-question-sub-page.ts'),
+  'html/wrong-question-detail': () => import('./wrongbook/wrong-question-detail-page.ts'),
+  'html/wrong_question_overview': () => import('./wrongbook/wrong-question-overview-page.ts'),
+  'html/wrong_question_re_detail': () => import('./wrongbook/wrong-question-re-detail-page.ts'),
+  'html/wrong_question_co_detail': () => import('./wrongbook/wrong-question-co-detail-page.ts'),
   // practice results
   ...tablePages(
     async () => (await import('./results/practice-results.ts')).PRACTICE_RESULTS,

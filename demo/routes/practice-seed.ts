@@ -153,6 +153,7 @@ export const CHALLENGE_SETS: Record<string, PracticeQuestion[]> = {
       1,
     ),
     subjective(33103, '解方程：2x + 5 = 13，写出解题过程。'),
+    blanks(33104, '-5 的相反数是 {}，绝对值是 {}。', [['5'], ['5']]),
   ],
   '3': [choice(33111, 1, 'She ___ to school by bike every day.', ['go', 'goes', 'going', 'went'], [1])],
 };

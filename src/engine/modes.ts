@@ -5,7 +5,14 @@ import type { FixupSettings } from './content-fixup.ts';
 import { directUpload } from './direct-upload.ts';
 import { checkUpload } from './check-upload.ts';
 import { photoPipeline } from './photo-pipeline.ts';
-import { SESSION_KEYS, type ClockKey, type Id, type QuestionRecord, type SessionSet } from './session.ts';
+import {
+  SESSION_KEYS,
+  currentSubjectId,
+  type ClockKey,
+  type Id,
+  type QuestionRecord,
+  type SessionSet,
+} from './session.ts';
 
 /** The `service` members that submit a sheet. */
 export type SubmitMethod =
@@ -260,18 +267,6 @@ export const DAILY_MODE: EngineMode = fullPractice({
     },
   },
 });
-
-/** The challenge asks for the current subject's set; "2" without one. */
-function currentSubjectId(storage: KeyValueStore): string {
-  try {
-    const subject = JSON.parse(storage.getItem('tavCurrentSubject') ?? 'null') as { id?: unknown } | null;
-    const id = subject?.id;
-    if (typeof id === 'string' || typeof id === 'number') return String(id);
-  } catch {
-    // An unreadable subject is no subject.
-  }
-  return '2';
-}
 
 export const CHALLENGE_MODE: EngineMode = fullPractice({
   page: 'html/wrong_question',

@@ -51,6 +51,18 @@ export function seedSession(storage: KeyValueStore, seed: SessionSeed): void {
   storage.setItem(SESSION_KEYS.set, JSON.stringify(seed.set));
 }
 
+/** The current subject's id as the challenge and the wrong-question book send it; "2" without one. */
+export function currentSubjectId(storage: KeyValueStore): string {
+  try {
+    const subject = JSON.parse(storage.getItem('tavCurrentSubject') ?? 'null') as { id?: unknown } | null;
+    const id = subject?.id;
+    if (typeof id === 'string' || typeof id === 'number') return String(id);
+  } catch {
+    // An unreadable subject is no subject.
+  }
+  return '2';
+}
+
 /** The per-question cache key. */
 export const questionKey = (id: Id): string => `tavQuestion_${id}`;
 

@@ -73,6 +73,16 @@ export function headerTop(
   }
 }
 
+/**
+ * Top distance of a list under the native title bar alone (the wrong-question book and its
+ * corrected list), from 0: on Android and iOS alike the immersive status bar's height and 40 px
+ * under a title bar; in the browser the title bar's own height.
+ */
+export function titleBarTop(runtime: Runtime, hasNativeTitleBar: boolean, statusBarHeight = 0): number {
+  if (runtime.platformName === 'web') return hasNativeTitleBar ? WEB_TITLE_BAR_HEIGHT : 0;
+  return statusBarHeight + (hasNativeTitleBar ? 40 : 0);
+}
+
 /** Whether the window shows a native title bar. */
 export function hasTitleBar(win: Webview): boolean {
   return win.element.hasAttribute('data-titlebar');

@@ -30,6 +30,11 @@ export interface PagedListSettings<Item> {
   texts: { loading: string; end?: string };
   /** Whether the loader's callback waits for a success or runs on every reply. Every reply by default. */
   callbackOn?: 'reply' | 'success';
+  /**
+   * What makes a reply a success that is drawn: its `ret` of 1 (default), or any reply that carries
+   * a `data` (lists whose poster reads `data` alone and never looks at `ret`).
+   */
+  successBy?: 'ret' | 'data';
   /** Whether a page replaces by the reply's page number or the one asked for. The reply's by default. */
   replaceBy?: 'reply-page' | 'requested-page';
   /** Whether a later page without items leaves the list alone rather than being appended. */
@@ -171,7 +176,8 @@ export function createPagedList<Item>(
           endOwn(ticket);
           return;
         }
-        const success = isOne(reply.ret);
+        const success =
+          settings.successBy === 'data' ? reply.data !== undefined && reply.data !== null : isOne(reply.ret);
         if (settings.callbackOn !== 'success' || success) cb?.();
         if (success) {
           apply(requested, reply);

@@ -16,7 +16,7 @@ import { sanitizeHtml } from '../foundation/sanitize.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import type { PostDone, RetReply } from '../foundation/service/index.ts';
 import type { ServicePageContext } from '../foundation/service/page.ts';
-import type { PageGlobals, PullRefresh } from '../platform/types.ts';
+import type { Disposable, PageContext, PageGlobals, PullRefresh } from '../platform/types.ts';
 import { drawRing, percentText, type RingStyle } from '../results/ring.ts';
 import {
   createShareSheet,
@@ -269,6 +269,91 @@ ${memberStyles(scope)}
 ${shareSheetStyles(scope)}
 `;
 
+/** A button of an in-page prompt. */
+export interface PromptButton {
+  label: string;
+  action(): void;
+}
+
+export interface InPagePrompt {
+  /** Opens the prompt over the page; an open one is replaced. `body` is server HTML when a text. */
+  open(body: string | TemplateResult, buttons: PromptButton[]): void;
+  /** Fades the prompt out. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export const PROMPT_FADE_MS = 200;
+
+/**
+ * A prompt drawn in the page, for bodies the platform's text-only dialogs cannot show: server HTML
+ * passes the shared sanitiser. The back key closes it before the window goes back.
+ */
+export function createInPagePrompt(page: PageContext): InPagePrompt {
+  const { timers } = page;
+  const holder = document.createElement('div');
+  holder.className = 'zvPromptHolder';
+  page.root.append(holder);
+  let layer: Disposable | null = null;
+  let fadeTimer: number | null = null;
+  let open = false;
+
+  function close(): void {
+    if (!open) return;
+    open = false;
+    layer?.dispose();
+    layer = null;
+    const shown = holder.firstElementChild as HTMLElement | null;
+    if (shown) shown.dataset.state = 'out';
+    if (fadeTimer !== null) timers.clear(fadeTimer);
+    fadeTimer = timers.setTimeout(() => {
+      fadeTimer = null;
+      render(html``, holder);
+    }, PROMPT_FADE_MS);
+  }
+
+  return {
+    get isOpen() {
+      return open;
+    },
+    open(body, buttons) {
+      if (fadeTimer !== null) timers.clear(fadeTimer);
+      fadeTimer = null;
+      layer?.dispose();
+      open = true;
+      layer = page.layer(close);
+      render(
+        html`<div class="zvPromptMask" data-state="in">
+          <div class="zvPrompt" role="dialog" aria-modal="true">
+            <div class="zvPromptBody">
+              ${typeof body === 'string' ? unsafeHTML(sanitizeHtml(body)) : body}
+            </div>
+            <div class="zvPromptButtons">
+              ${buttons.map(
+                (b) => html`<button type="button" @click=${() => b.action()}>${b.label}</button>`,
+              )}
+            </div>
+          </div>
+        </div>`,
+        holder,
+      );
+    },
+    close,
+  };
+}
+
+export const promptStyles = (scope: string) => `
+${scope} .zvPromptMask { position: absolute; inset: 0; z-index: 20; background: rgba(0, 0, 0, 0.45); display: flex;
+  align-items: center; justify-content: center; transition: opacity ${PROMPT_FADE_MS}ms; }
+${scope} .zvPromptMask[data-state="out"] { opacity: 0; pointer-events: none; }
+${scope} .zvPrompt { width: 78%; background: #fff; border-radius: 10px; overflow: hidden; text-align: center; }
+${scope} .zvPromptBody { padding: 22px 18px; font-size: 15px; color: #333; line-height: 1.6; }
+${scope} .zvPromptButtons { display: flex; border-top: 1px solid #eee; }
+${scope} .zvPromptButtons button { flex: 1; height: 44px; border: 0; background: none; font-size: 16px; color: #347DFE;
+  cursor: pointer; }
+${scope} .zvPromptButtons button + button { border-left: 1px solid #eee; color: #999; }
+`;
+
 /**
  * Builds the page's globals from the settings: `initService` starts it, `loadData(cb)` reloads in
  * place.
@@ -285,7 +370,10 @@ export function createResultOverview<D>(
   scroll.append(content);
   const opr = document.createElement('div');
   opr.className = 'zvOpr';
-  page.root.append(scroll, opr);
+  // A member without any button has no bar at all, nor the room kept for one.
+  const hasBar = Boolean(settings.primary || settings.bar || settings.primaryBefore);
+  page.root.append(scroll);
+  if (hasBar) page.root.append(opr);
   const sheet = settings.share ? createShareSheet(page, page.root, settings.share) : null;
   const taps = createTapGuard(timers);
   let pull: PullRefresh | null = null;
@@ -319,8 +407,7 @@ export function createResultOverview<D>(
   function draw(data: D): void {
     render(
       html`${settings.header(data)}${settings.info?.(data) ?? ''} ${jstpl_grid(data)}
-        ${settings.below?.(data) ?? ''}
-        <div class="zvBlank"></div>`,
+      ${settings.below?.(data) ?? ''} ${hasBar ? html`<div class="zvBlank"></div>` : ''}`,
       content,
     );
     if (settings.bar) drawBar(settings.bar(data));

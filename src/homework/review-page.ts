@@ -407,6 +407,13 @@ export interface ReviewSettings {
   neighbours: 'position' | 'none';
   /** Writes the neighbour's position for the next load. */
   moveTo(position: number): void;
+  /**
+   * Where "上一题" and "下一题" lead, above 0 when they lead anywhere: the review's positions
+   * `prev_number` and `next_number` unless told (a walk by question ids).
+   */
+  targets?(review: QuestionReview): { prev: number; next: number };
+  /** Whether a long press on the bulb drags it; it does unless told. */
+  bulbDrag?: boolean;
   /** Runs before a move reloads the page. */
   beforeMove?(): void;
   /** Runs after a review was drawn (keys, bindings of the member's own parts). */
@@ -559,7 +566,7 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
   // ---------------------------------------------------------------- previous and next
 
   function bindBar(review: QuestionReview): void {
-    targets = { prev: review.prev_number, next: review.next_number };
+    targets = settings.targets?.(review) ?? { prev: review.prev_number, next: review.next_number };
     const prev = $('.zvPrev');
     const next = $('.zvNext');
     prev?.setAttribute('aria-disabled', String(!(targets.prev > 0)));
@@ -647,6 +654,7 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
   };
   bulb.addEventListener('pointerdown', (event) => {
     endHold();
+    if (settings.bulbDrag === false) return;
     dragged = false;
     holdTimer = timers.setTimeout(() => {
       holdTimer = null;

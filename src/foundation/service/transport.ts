@@ -81,7 +81,8 @@ export function statusNotice(failure: HttpFailure): string {
   return `status: ${failure.status}\nmessage: ${failure.statusText}`;
 }
 
-function failureNotice(failure: HttpFailure): string {
+/** The transport's toast for a request that got no usable answer. */
+export function failureNotice(failure: HttpFailure): string {
   switch (failure.kind) {
     case 'network':
     case 'timeout':
@@ -93,6 +94,24 @@ function failureNotice(failure: HttpFailure): string {
     default:
       return '无法连接服务器';
   }
+}
+
+/**
+ * A refusal (`ret` 0) as the transport shows it: its `errormsg` in an alert titled "提示" (none
+ * when `silent`); an expired session ("101001") also clears the login flag and, once the alert
+ * closes, opens the login unless `nologined`.
+ */
+export function showRefusal(
+  runtime: Runtime,
+  reply: unknown,
+  options: { nologined?: boolean; silent?: boolean } = {},
+): void {
+  const expired = isExpiredSession(reply);
+  if (expired) runtime.storage.setItem('tavLogin', '0');
+  if (options.silent) return;
+  runtime.dialogs.alert(textOf(replyField(reply, 'errormsg')), { title: '提示' }, () => {
+    if (expired && !options.nologined) openLoginWindow(runtime);
+  });
 }
 
 /** Absent, false, 0, null and "" are off; anything else is on. */
@@ -130,13 +149,7 @@ export function createTransport({ runtime, host, page }: TransportDeps): Transpo
           timers.clear(slow);
           if (released) return;
           if (!on(noalert) && isZero(replyField(reply, 'ret'))) {
-            const expired = isExpiredSession(reply);
-            if (expired) expireSession();
-            if (api !== UNREAD_API) {
-              dialogs.alert(textOf(replyField(reply, 'errormsg')), { title: '提示' }, () => {
-                if (expired && !on(nologined)) openLoginWindow(runtime);
-              });
-            }
+            showRefusal(runtime, reply, { nologined: on(nologined), silent: api === UNREAD_API });
           }
           try {
             cb?.(reply as Parameters<NonNullable<typeof cb>>[0]);
