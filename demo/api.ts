@@ -26,6 +26,7 @@ import { reviewRoutes } from './routes/review.ts';
 import { olderWrongRoutes } from './routes/wrong-practice.ts';
 import { checkRoutes } from './routes/check.ts';
 import { wrongbookRoutes } from './routes/wrongbook.ts';
+import { OSS_PATH, TEACHER_PUBLIC_ROUTES, ossUpload, teacherRoutes } from './routes/teacher.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -69,6 +70,8 @@ const API_PREFIX = '/st/';
 export const PAY_NOTICE_PATH = '/demo/pay/notify';
 /** A graded submit reply for the stored-reply result pages, which the demo's screens do not reach. */
 export const SUBMIT_REPLY_PATH = '/demo/submit-reply.json';
+/** The demo's object-storage stand-in, outside the API: a form upload signed by `uploadConfig`. */
+export { OSS_PATH } from './routes/teacher.ts';
 
 /** Endpoints that answer a token nobody has signed in with. */
 export const SIGN_IN_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -99,6 +102,7 @@ const findRoute = compileRoutes([
   olderWrongRoutes,
   checkRoutes,
   wrongbookRoutes,
+  teacherRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
@@ -111,6 +115,7 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       return json(fields ? payNotice(state, fields, now) : notFound());
     }
     if (req.path === SUBMIT_REPLY_PATH) return json(submitReply as Reply);
+    if (req.path === OSS_PATH) return ossAnswer(req);
     if (!req.path.startsWith(API_PREFIX)) return json(notFound());
     const path = req.path.slice(API_PREFIX.length);
     const method = req.method.toUpperCase();
@@ -140,6 +145,7 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       PUBLIC_COURSE_ROUTES.has(key) ||
       PUBLIC_LESSON_ROUTES.has(key) ||
       PICTURE_ROUTES.has(key) ||
+      TEACHER_PUBLIC_ROUTES.has(key) ||
       UPLOAD_PUBLIC_ROUTES.has(key) ||
       COMMENT_PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
@@ -172,6 +178,26 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       throw new Error(`handler of ${key} returned no reply object`);
     }
     return json(reply as Reply);
+  }
+
+  /** The storage stand-in answers as such a service does: a status and an XML body, no envelope. */
+  function ossAnswer(req: ApiRequest): ApiResponse {
+    const boundary = boundaryOf(headerValue(req.headers, 'content-type'));
+    const bytes = req.bytes;
+    const body =
+      req.method.toUpperCase() === 'POST' &&
+      boundary !== undefined &&
+      bytes &&
+      bytes.length <= MAX_UPLOAD_BYTES
+        ? parseMultipart(bytes, boundary)
+        : undefined;
+    const answer = ossUpload(state, body, now());
+    return {
+      status: answer.status,
+      statusText: STATUS_CODES[answer.status] ?? '',
+      headers: { 'content-type': 'application/xml; charset=utf-8', 'cache-control': 'no-store' },
+      body: answer.body,
+    };
   }
 
   return {

@@ -10,6 +10,8 @@ export interface UploadedFile {
 export interface MultipartBody {
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** Every part's name, in the order the parts came. */
+  names: string[];
 }
 
 /** Uploads are refused above this size. */
@@ -42,12 +44,13 @@ export function parseMultipart(bytes: Uint8Array, boundary: string): MultipartBo
   const headEnd = encoder.encode('\r\n\r\n');
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
+  const names: string[] = [];
   let at = indexOf(bytes, delimiter, 0);
   if (at < 0) return undefined;
   for (;;) {
     at += delimiter.length;
     // "--" after a delimiter ends the body.
-    if (bytes[at] === 0x2d && bytes[at + 1] === 0x2d) return { fields, files };
+    if (bytes[at] === 0x2d && bytes[at + 1] === 0x2d) return { fields, files, names };
     if (bytes[at] !== 0x0d || bytes[at + 1] !== 0x0a) return undefined;
     at += 2;
     const headersEnd = indexOf(bytes, headEnd, at);
@@ -59,6 +62,7 @@ export function parseMultipart(bytes: Uint8Array, boundary: string): MultipartBo
     const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(head)?.[1] ?? '';
     const name = /;\s*name="([^"]*)"/i.exec(disposition)?.[1];
     if (name === undefined) return undefined;
+    names.push(name);
     const filename = /;\s*filename="([^"]*)"/i.exec(disposition)?.[1];
     if (filename === undefined) {
       fields[name] = decoder.decode(content);

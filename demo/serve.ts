@@ -7,6 +7,7 @@ import {
   createDemoApi,
   DEMO_ACCOUNT,
   DEMO_TOKEN,
+  OSS_PATH,
   PAY_NOTICE_PATH,
   SUBMIT_REPLY_PATH,
   type DemoApi,
@@ -111,7 +112,8 @@ async function route(
   if (
     url.pathname.startsWith('/st/') ||
     url.pathname === PAY_NOTICE_PATH ||
-    url.pathname === SUBMIT_REPLY_PATH
+    url.pathname === SUBMIT_REPLY_PATH ||
+    url.pathname === OSS_PATH
   )
     return serveApi(api, url, req, res);
   if (url.pathname.startsWith(MEDIA_PREFIX)) {

@@ -45,6 +45,13 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
   'html/message-sub': () => import('./homework/message-sub-page.ts'),
   'html/notice': () => import('./homework/notice-page.ts'),
   'html/notice-sub': () => import('./homework/notice-sub-page.ts'),
+  // teaching-video tasks: list, detail (and its older variant), featured videos, design sample
+  'html/teacher': () => import('./homework/teacher-page.ts'),
+  'html/homework-sub2': () => import('./homework/homework-sub2-page.ts'),
+  'html/teacher-overview': () => import('./homework/teacher-overview-page.ts'),
+  'html/teacher-overview-sub': () => import('./homework/teacher-overview-sub-page.ts'),
+  'html/teachers': () => import('./homework/teachers-page.ts'),
+  'html/teacher-score': () => import('./homework/teacher-score-page.ts'),
   // question review, its viewers and the video overlay windows
   'html/question-detail': () => import('./homework/question-detail-page.ts'),
   'html/question-detail-sub': () => import('./homework/question-detail-sub-page.ts'),

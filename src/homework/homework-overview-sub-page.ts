@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import FileCheck from 'lucide-static/dist/esm/icons/file-check.mjs';
 import Hourglass from 'lucide-static/dist/esm/icons/hourglass.mjs';
-import { pictureAddress } from '../foundation/addresses.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
@@ -19,7 +18,7 @@ import {
   createResultOverview,
   overviewStyles,
   resultCellLook,
-  jstpl_card,
+  jstpl_tip_and_card,
   listOf,
   jstpl_mate,
   jstpl_ring_header,
@@ -130,30 +129,6 @@ const jstpl_info = (data: HomeworkOverviewData) =>
     <p class="zvInfoTime">${textOf(data.finished_at)}</p>
   </div>`;
 
-function jstpl_item_below(
-  data: HomeworkOverviewData,
-  tapCard: (card: AdvancedCard) => void,
-): TemplateResult | string {
-  if (String(data.button_status) !== '3') return '';
-  const avatar = pictureAddress(data.teacher_avatar);
-  const card = data.advanced;
-  return html`
-    ${
-      isOne(data.is_show_tips)
-        ? html`<div class="zvBox zvRemark">
-            <span class="zvRemarkAvatar">${avatar ? html`<img src=${avatar} alt="" />` : ''}</span>
-            <p class="zvBubble">${textOf(data.slogan)}</p>
-          </div>`
-        : ''
-    }
-    ${
-      textOf(data.subject_name) === '数' && card
-        ? jstpl_card(card, { html: true, onTap: () => tapCard(card) })
-        : ''
-    }
-  `;
-}
-
 /** The recommendation card: type 0 opens the training directory, type 1 a recommended practice. */
 export function cardTap(runtime: Runtime, card: AdvancedCard): void {
   const payload = recordOf(card.payload) ?? {};
@@ -189,10 +164,6 @@ ${scope} .zvInfoTitle { margin: 0; font-size: 16px; font-weight: 500; }
 ${scope} .zvInfoLine { display: flex; gap: 10px; margin-top: 8px; font-size: 13px; color: #666; }
 ${scope} .zvInfoLine .zvTeacher { margin-left: auto; }
 ${scope} .zvInfoTime { margin: 6px 0 0; font-size: 12px; color: #999; }
-${scope} .zvRemark { display: flex; gap: 10px; align-items: flex-start; }
-${scope} .zvRemarkAvatar { flex: none; width: 45px; height: 45px; border-radius: 50%; overflow: hidden; background: #eee; }
-${scope} .zvRemarkAvatar img { width: 45px; height: 45px; object-fit: cover; }
-${scope} .zvBubble { margin: 0; background: #f0f6ff; border-radius: 8px; padding: 10px 12px; font-size: 14px; color: #333; }
 `;
 
 export default defineServicePage(
@@ -244,7 +215,7 @@ export default defineServicePage(
           duration: 200,
         });
       },
-      below: (data) => jstpl_item_below(data, (card) => cardTap(runtime, card)),
+      below: (data) => jstpl_tip_and_card(data, (card) => cardTap(runtime, card)),
       primary: primaryButton,
       primaryAction(data, sheet) {
         switch (data.status) {

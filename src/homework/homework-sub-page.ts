@@ -2,7 +2,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { LIST_RING, drawRing, percentText } from '../results/ring.ts';
-import { createPagedList, type ListPage, type PagedList } from './paged-list.ts';
+import { createPagedList, pageWithNumbers, type ListPage, type PagedList } from './paged-list.ts';
+import { HOMEWORK_LIST_TEXTS, STALE_WINDOWS, jstpl_groups } from './homework-lists.ts';
 import { OVERVIEW_WINDOW_ID, SUBMIT_WINDOW_ID, openHomeworkOverview } from './openers.ts';
 import { HOMEWORK_PAGE, launchSession, listLauncher } from './session-launcher.ts';
 import { createTapGuard } from './tap-guard.ts';
@@ -13,13 +14,8 @@ import { sessionToken } from '../foundation/session-token.ts';
 const PATH = 'html/homework-sub';
 const scope = `[data-page="${PATH}"] > .tv-content`;
 export const PAGE_SIZE = 10;
-export const LOADING_TEXT = '正在加载...';
-export const END_TEXT = '作业也是有底线的！';
-
-/** Windows of an earlier session that the list closes when it starts. */
-const STALE_WINDOWS = ['wvExercise', 'questionShow', 'questionDetail', 'questionSubmitx', 'questionSubmit'];
-
-const EMPTY_STATUS: Record<string, string> = { '1': '未完成', '2': '待批改', '3': '已完成' };
+export const LOADING_TEXT = HOMEWORK_LIST_TEXTS.loading;
+export const END_TEXT = HOMEWORK_LIST_TEXTS.end;
 
 export interface HomeworkListItem {
   id: string | number;
@@ -57,11 +53,6 @@ ${scope} .zvWaiting { color: #FFC000; font-size: 13px; }
 ${scope} .zvEmpty { text-align: center; color: #999; padding: 60px 0; margin: 0; }
 `;
 
-function toPage(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
 /** The groups and paging of a `homework/list` reply's `data`. */
 export function readHomeworkPage(data: unknown): ListPage<HomeworkGroup> | null {
   const fields = recordOf(data);
@@ -75,8 +66,7 @@ export function readHomeworkPage(data: unknown): ListPage<HomeworkGroup> | null 
     );
     return [{ title: textOf(g.title), list }];
   });
-  const current = toPage(fields.current_page, 1);
-  return { items, current, last: toPage(fields.last_page, current) };
+  return pageWithNumbers(fields, items);
 }
 
 interface CardActions {
@@ -126,20 +116,11 @@ const jstpl_card = (item: HomeworkListItem, act: CardActions) => html`
   </article>
 `;
 
-/** Every page draws its own group headings, so a group running over two pages is headed twice. */
-export const jstpl_items = (pages: readonly ListPage<HomeworkGroup>[], status: string, act: CardActions) => {
-  // No page yet (a list emptied before its reload): nothing to tell, least of all "no homework".
-  if (pages.length === 0) return html``;
-  const groups = pages.flatMap((p) => p.items);
-  if (groups.length === 0) return html`<p class="zvEmpty">没有${EMPTY_STATUS[status] ?? ''}作业</p>`;
-  return html`${groups.map(
-    (group) =>
-      html`<div class="zvGroup">
-        <h2 class="zvGroupTitle">${group.title}</h2>
-        ${group.list.map((item) => jstpl_card(item, act))}
-      </div>`,
-  )}`;
-};
+export const jstpl_items = (pages: readonly ListPage<HomeworkGroup>[], status: string, act: CardActions) =>
+  jstpl_groups(pages, status, {
+    heading: (group) => html`<h2 class="zvGroupTitle">${group.title}</h2>`,
+    item: (item) => jstpl_card(item, act),
+  });
 
 export default defineServicePage(
   PATH,

@@ -10,6 +10,8 @@ export const MESSAGE_LIST_ID = 'tavViewMessageSub';
 export const NOTICE_WINDOW_ID = 'tavViewNotice';
 export const NOTICE_CONTENT_ID = 'tavViewNoticeSub';
 export const OLD_HOMEWORK_LIST_ID = 'wvHomework';
+export const TEACHER_LIST_ID = 'tavViewHomeworkSub2';
+export const TEACHER_DETAIL_ID = 'teacherOverview';
 
 export const OVERVIEW_TITLE_BAR: TitleBarOptions = {
   title: '作业概览',

@@ -18,6 +18,17 @@ export interface ListPage<Item> {
   last: number;
 }
 
+function pageNumber(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A page of the items with the reply's `current_page` and `last_page` (1, and the current page, when absent). */
+export function pageWithNumbers<Item>(fields: Record<string, unknown>, items: Item[]): ListPage<Item> {
+  const current = pageNumber(fields.current_page, 1);
+  return { items, current, last: pageNumber(fields.last_page, current) };
+}
+
 /** The columns of the member table: what one list does differently from another. */
 export interface PagedListSettings<Item> {
   /** Posts the list request for one page. `onReply` gets the reply whole; `done` follows either way. */

@@ -224,6 +224,44 @@ export const jstpl_card = (card: AdvancedCard, options: { html: boolean; onTap?:
     : html`<div class="zvBox zvCard zvCardStill">${body}</div>`;
 };
 
+/** The teacher's tip and the recommendation card of a record with `button_status` 3. */
+export interface TipAndCard {
+  button_status?: unknown;
+  is_show_tips?: unknown;
+  teacher_avatar?: unknown;
+  slogan?: unknown;
+  subject_name?: unknown;
+  advanced?: AdvancedCard;
+}
+
+/**
+ * For `button_status` 3: the tip bubble (avatar and `slogan`) when `is_show_tips` is 1, and the
+ * card (its text as server HTML) when `subject_name` is "数"; the card is inert without `onTapCard`.
+ */
+export function jstpl_tip_and_card(
+  data: TipAndCard,
+  onTapCard?: (card: AdvancedCard) => void,
+): TemplateResult | string {
+  if (String(data.button_status) !== '3') return '';
+  const avatar = pictureAddress(data.teacher_avatar);
+  const card = data.advanced;
+  return html`
+    ${
+      isOne(data.is_show_tips)
+        ? html`<div class="zvBox zvRemark">
+            <span class="zvRemarkAvatar">${avatar ? html`<img src=${avatar} alt="" />` : ''}</span>
+            <p class="zvBubble">${textOf(data.slogan)}</p>
+          </div>`
+        : ''
+    }
+    ${
+      textOf(data.subject_name) === '数' && card
+        ? jstpl_card(card, { html: true, ...(onTapCard ? { onTap: () => onTapCard(card) } : {}) })
+        : ''
+    }
+  `;
+}
+
 /** The ring header, the classmates and the card, as every member draws them. */
 export const memberStyles = (scope: string) => `
 ${scope} .zvHead { background: #347DFE; color: #fff; text-align: center; padding: 18px 12px 20px; }
@@ -245,6 +283,10 @@ ${scope} .zvCard { cursor: pointer; }
 ${scope} .zvCardStill { cursor: default; }
 ${scope} .zvCardText { font-size: 13px; color: #666; }
 ${scope} .zvCardBtn { display: inline-flex; align-items: center; margin-top: 8px; color: #39B2FF; font-size: 14px; }
+${scope} .zvRemark { display: flex; gap: 10px; align-items: flex-start; }
+${scope} .zvRemarkAvatar { flex: none; width: 45px; height: 45px; border-radius: 50%; overflow: hidden; background: #eee; }
+${scope} .zvRemarkAvatar img { width: 45px; height: 45px; object-fit: cover; }
+${scope} .zvBubble { margin: 0; background: #f0f6ff; border-radius: 8px; padding: 10px 12px; font-size: 14px; color: #333; }
 `;
 
 export const overviewStyles = (scope: string) => `
@@ -354,6 +396,24 @@ ${scope} .zvPromptButtons button { flex: 1; height: 44px; border: 0; background:
 ${scope} .zvPromptButtons button + button { border-left: 1px solid #eee; color: #999; }
 `;
 
+/** The page's frame: a scroll area holding the content (of that class), and the bottom bar if any. */
+export function overviewFrame(
+  page: PageContext,
+  contentClass: string,
+  withBar = true,
+): { scroll: HTMLElement; content: HTMLElement; opr: HTMLElement } {
+  const scroll = document.createElement('div');
+  scroll.className = 'zvScroll';
+  const content = document.createElement('div');
+  content.className = contentClass;
+  scroll.append(content);
+  const opr = document.createElement('div');
+  opr.className = 'zvOpr';
+  page.root.append(scroll);
+  if (withBar) page.root.append(opr);
+  return { scroll, content, opr };
+}
+
 /**
  * Builds the page's globals from the settings: `initService` starts it, `loadData(cb)` reloads in
  * place.
@@ -363,17 +423,9 @@ export function createResultOverview<D>(
   settings: ResultOverviewSettings<D>,
 ): PageGlobals {
   const { runtime, timers } = page;
-  const scroll = document.createElement('div');
-  scroll.className = 'zvScroll';
-  const content = document.createElement('div');
-  content.className = 'zvOverview';
-  scroll.append(content);
-  const opr = document.createElement('div');
-  opr.className = 'zvOpr';
   // A member without any button has no bar at all, nor the room kept for one.
   const hasBar = Boolean(settings.primary || settings.bar || settings.primaryBefore);
-  page.root.append(scroll);
-  if (hasBar) page.root.append(opr);
+  const { scroll, content, opr } = overviewFrame(page, 'zvOverview', hasBar);
   const sheet = settings.share ? createShareSheet(page, page.root, settings.share) : null;
   const taps = createTapGuard(timers);
   let pull: PullRefresh | null = null;

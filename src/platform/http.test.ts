@@ -6,8 +6,9 @@ import {
   type HandlerRequest,
   type HandlerResponse,
 } from './http.ts';
-import { HttpFailure } from './types.ts';
+import { HttpFailure, UPLOAD_FINISHED } from './types.ts';
 import { boundaryOf, parseMultipart } from '../../demo/multipart.ts';
+import { OSS_FIELD_ORDER } from '../../demo/routes/teacher.ts';
 
 function recordingHttp(reply: HandlerResponse | (() => Promise<HandlerResponse>)) {
   const seen: HandlerRequest[] = [];
@@ -141,6 +142,86 @@ describe('handlerAdapter', () => {
     const parts = parseMultipart(request?.bytes ?? new Uint8Array(), boundary ?? '');
     expect(parts?.fields).toEqual({ token: 't "1"', category: '101' });
     expect(parts?.files).toEqual([{ field: 'file', filename: 'a.png', type: 'image/png', bytes }]);
+  });
+});
+
+describe('the upload task', () => {
+  it('sends the parts in order to any host and reports each state with the bytes sent and the status', async () => {
+    const { http, seen } = recordingHttp({ status: 201, body: '<PostResponse/>' });
+    const task = http.createUpload('https://oss.example.com/', {
+      OSSAccessKeyId: 'id',
+      policy: 'p',
+      Signature: 's',
+      key: 'k/1.mp4',
+      success_action_status: '201',
+      file: { blob: new Blob(['mp4 bytes'], { type: 'video/mp4' }), name: 'clip.mp4' },
+    });
+    const states: [number, number, number, number][] = [];
+    task.onStateChanged((t, status) => states.push([t.state, t.uploadedSize, t.totalSize, status]));
+    task.start();
+    await vi.waitFor(() => expect(task.state).toBe(UPLOAD_FINISHED));
+    const size = seen[0]?.bytes?.length ?? 0;
+    expect(states).toEqual([
+      [1, 0, 0, 0],
+      [3, size, size, 0],
+      [UPLOAD_FINISHED, size, size, 201],
+    ]);
+    expect([task.status, task.responseText, task.failure]).toEqual([201, '<PostResponse/>', null]);
+    expect(seen[0]?.path).toBe('/');
+    const parts = parseMultipart(
+      seen[0]?.bytes ?? new Uint8Array(),
+      boundaryOf(seen[0]?.headers['content-type']) ?? '',
+    );
+    expect(parts?.names).toEqual(OSS_FIELD_ORDER);
+  });
+
+  it('finishes with status 0 and the failure when nothing answers, and once on an abort', async () => {
+    const http = createHttp({ send: () => Promise.reject(new HttpFailure('network', 0, '')) });
+    const task = http.createUpload('https://oss.example.com/', { a: '1' });
+    task.start();
+    await vi.waitFor(() => expect(task.state).toBe(UPLOAD_FINISHED));
+    expect([task.status, task.failure?.kind]).toEqual([0, 'network']);
+
+    const never = createHttp({ send: () => new Promise(() => undefined) }).createUpload('/x', {});
+    const finished = vi.fn();
+    never.onStateChanged((t) => t.state === UPLOAD_FINISHED && finished(t.failure?.kind));
+    never.start();
+    never.abort();
+    never.abort();
+    expect(finished.mock.calls).toEqual([['abort']]);
+  });
+
+  it('reports the progress XMLHttpRequest tells in the browser', async () => {
+    const sent: unknown[] = [];
+    class FakeXhr extends EventTarget {
+      upload = new EventTarget();
+      status = 0;
+      statusText = '';
+      responseText = '';
+      timeout = 0;
+      open() {}
+      setRequestHeader() {}
+      send(body: unknown) {
+        sent.push(body);
+        const progress = (loaded: number) =>
+          this.upload.dispatchEvent(
+            Object.assign(new Event('progress'), { lengthComputable: true, loaded, total: 10 }),
+          );
+        progress(4);
+        progress(10);
+        Object.assign(this, { status: 403, statusText: 'Forbidden', responseText: '<Error/>' });
+        this.dispatchEvent(new Event('load'));
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const task = createHttp(fetchAdapter()).createUpload('https://oss.example.com/', { key: 'k' });
+    const seenSizes: number[] = [];
+    task.onStateChanged((t) => seenSizes.push(t.uploadedSize));
+    task.start();
+    await vi.waitFor(() => expect(task.state).toBe(UPLOAD_FINISHED));
+    expect(seenSizes).toEqual([0, 4, 10, 10]);
+    expect(task.status).toBe(403);
+    expect(sent[0]).toBeInstanceOf(FormData);
   });
 });
 

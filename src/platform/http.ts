@@ -1,10 +1,13 @@
 import {
   HttpFailure,
+  UPLOAD_FINISHED,
+  type Disposable,
   type Http,
   type HttpAdapter,
   type HttpRequest,
   type HttpResponse,
   type UploadFile,
+  type UploadTask,
 } from './types.ts';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -66,15 +69,7 @@ export function createHttp(adapter: HttpAdapter): Http {
   }
 
   async function jsonOf(request: HttpRequest): Promise<unknown> {
-    const response = await send(request);
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpFailure('http', response.status, response.statusText);
-    }
-    try {
-      return JSON.parse(response.text) as unknown;
-    } catch {
-      throw new HttpFailure('parse', response.status, response.statusText);
-    }
+    return readJson(await send(request));
   }
 
   const limitOf = (options?: { timeoutMs?: number }) =>
@@ -92,28 +87,163 @@ export function createHttp(adapter: HttpAdapter): Http {
       });
     },
     upload(url, parts, options) {
-      const form = new FormData();
-      for (const [name, part] of Object.entries(parts)) {
-        if (typeof part === 'string') form.append(name, part);
-        else {
-          const { blob, name: fileName } = part as UploadFile;
-          form.append(
-            name,
-            blob instanceof File ? blob : new File([blob], fileName, { type: blob.type }),
-            fileName,
-          );
-        }
-      }
-      // No content type of our own: the boundary is the encoder's.
-      return jsonOf({ method: 'POST', url, body: form, ...limitOf(options) });
+      // The same task as every upload, awaited and read as JSON.
+      const task = createUpload(url, parts, options);
+      return new Promise<unknown>((resolve, reject) => {
+        const watch = task.onStateChanged((done) => {
+          if (done.state !== UPLOAD_FINISHED) return;
+          watch.dispose();
+          if (done.failure) {
+            reject(done.failure);
+            return;
+          }
+          try {
+            resolve(readJson({ status: done.status, statusText: done.statusText, text: done.responseText }));
+          } catch (error) {
+            reject(error);
+          }
+        });
+        task.start();
+      });
     },
+    createUpload,
   };
+
+  function createUpload(
+    url: string,
+    parts: Record<string, string | UploadFile>,
+    options?: { timeoutMs?: number },
+  ): UploadTask {
+    const listeners = new Set<(task: UploadTask, status: number) => void>();
+    let state = 0;
+    let status = 0;
+    let statusText = '';
+    let uploadedSize = 0;
+    let totalSize = 0;
+    let responseText = '';
+    let failure: HttpFailure | null = null;
+    let started = false;
+    const controller = { aborted: false };
+    const emit = () => {
+      for (const listener of [...listeners]) listener(task, status);
+    };
+    const finish = () => {
+      if (state === UPLOAD_FINISHED) return;
+      state = UPLOAD_FINISHED;
+      emit();
+    };
+    const task: UploadTask = {
+      url,
+      get state() {
+        return state;
+      },
+      get status() {
+        return status;
+      },
+      get statusText() {
+        return statusText;
+      },
+      get uploadedSize() {
+        return uploadedSize;
+      },
+      get totalSize() {
+        return totalSize;
+      },
+      get responseText() {
+        return responseText;
+      },
+      get failure() {
+        return failure;
+      },
+      onStateChanged(listener): Disposable {
+        listeners.add(listener);
+        return { dispose: () => listeners.delete(listener) };
+      },
+      start() {
+        if (started) return;
+        started = true;
+        state = 1;
+        emit();
+        let sent: Promise<HttpResponse>;
+        try {
+          sent = send({
+            method: 'POST',
+            url,
+            // No content type of our own: the boundary is the encoder's.
+            body: formOf(parts),
+            ...limitOf(options),
+            onUploadProgress(done, total) {
+              if (controller.aborted || state === UPLOAD_FINISHED) return;
+              state = 3;
+              uploadedSize = done;
+              totalSize = total;
+              emit();
+            },
+          });
+        } catch (error) {
+          sent = Promise.reject(error);
+        }
+        sent.then(
+          (response) => {
+            if (controller.aborted) return;
+            status = response.status;
+            statusText = response.statusText;
+            responseText = response.text;
+            finish();
+          },
+          (error: unknown) => {
+            if (controller.aborted) return;
+            failure = error instanceof HttpFailure ? error : new HttpFailure('network', 0, '');
+            finish();
+          },
+        );
+      },
+      abort() {
+        if (state === UPLOAD_FINISHED || controller.aborted) return;
+        controller.aborted = true;
+        failure = new HttpFailure('abort', 0, '');
+        finish();
+      },
+    };
+    return task;
+  }
+}
+
+/** The parsed JSON of a 2xx reply; an HttpFailure otherwise. */
+function readJson(response: HttpResponse): unknown {
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpFailure('http', response.status, response.statusText);
+  }
+  try {
+    return JSON.parse(response.text) as unknown;
+  } catch {
+    throw new HttpFailure('parse', response.status, response.statusText);
+  }
+}
+
+/** The parts as a multipart form, in the record's order; a file keeps its name. */
+function formOf(parts: Record<string, string | UploadFile>): FormData {
+  const form = new FormData();
+  for (const [name, part] of Object.entries(parts)) {
+    if (typeof part === 'string') form.append(name, part);
+    else {
+      const { blob, name: fileName } = part;
+      form.append(
+        name,
+        blob instanceof File ? blob : new File([blob], fileName, { type: blob.type }),
+        fileName,
+      );
+    }
+  }
+  return form;
 }
 
 /** The browser's I/O. Failures come back as HttpFailure; the body is never looked at here. */
 export function fetchAdapter(): HttpAdapter {
   return {
     async send(request) {
+      // fetch tells nothing of a body going out: a body whose progress is watched goes by XHR.
+      if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') return xhrSend(request);
       const controller = new AbortController();
       let timedOut = false;
       const timer =
@@ -152,6 +282,29 @@ export function fetchAdapter(): HttpAdapter {
       }
     },
   };
+}
+
+/** One request by XMLHttpRequest, reporting the upload's progress; failures as fetch reports them. */
+function xhrSend(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+    if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
+    const progress = request.onUploadProgress;
+    if (progress) {
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable) progress(event.loaded, event.total);
+      });
+    }
+    xhr.addEventListener('load', () =>
+      resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText }),
+    );
+    xhr.addEventListener('error', () => reject(new HttpFailure('network', 0, '')));
+    xhr.addEventListener('timeout', () => reject(new HttpFailure('timeout', 0, '')));
+    xhr.addEventListener('abort', () => reject(new HttpFailure('abort', 0, '')));
+    xhr.send(request.body ?? null);
+  });
 }
 
 // Reason phrases for handlers that give only a status, as a Node server would send them.
@@ -211,6 +364,8 @@ export function handlerAdapter(handle: RequestHandler): HttpAdapter {
         const multipart = await encodeMultipart(request.body);
         headers['content-type'] = multipart.type;
         bytes = multipart.bytes;
+        // The whole body leaves at once.
+        request.onUploadProgress?.(bytes.length, bytes.length);
       }
       const reply = await handle({
         method: request.method,

@@ -28,6 +28,7 @@ import {
   createSplash,
   createStatistics,
   createStatusBar,
+  createWakeLock,
 } from './services.ts';
 import type {
   Device,
@@ -135,7 +136,12 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       else unavailable.push({ service: 'vibrate', args: [ms], result: 'unavailable' });
     },
     recording: browserRecording((owner, resource) => windows.ownByPage(owner, resource)),
-    videoCapture: browserVideoCapture(options.host, (owner, resource) => windows.ownByPage(owner, resource)),
+    videoCapture: browserVideoCapture(
+      options.host,
+      (owner, resource) => windows.ownByPage(owner, resource),
+      unavailable,
+    ),
+    wakeLock: createWakeLock(unavailable, (owner, resource) => windows.ownByPage(owner, resource)),
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);

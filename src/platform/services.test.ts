@@ -6,8 +6,9 @@ import {
   createSplash,
   createStatistics,
   createStatusBar,
+  createWakeLock,
 } from './services.ts';
-import type { UnavailableCall } from './types.ts';
+import type { Disposable, UnavailableCall, Webview } from './types.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -92,5 +93,42 @@ describe('splash', () => {
     splash.close();
     expect([splash.isShown(), ...parts()]).toEqual([false, undefined, false]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the wake lock', () => {
+  const owned: Disposable[] = [];
+  const own = (_owner: Webview, resource: Disposable) => void owned.push(resource);
+  const owner = {} as Webview;
+
+  it('holds the screen lock until let go or its window closes, and releases a lock granted late', async () => {
+    const release = vi.fn(async () => undefined);
+    const request = vi.fn(async () => ({ release }));
+    const lock = createWakeLock([], own, { wakeLock: { request } } as unknown as Navigator);
+    const first = lock.acquire(owner);
+    lock.acquire(owner);
+    expect(lock.held).toBe(2);
+    await Promise.resolve();
+    first.dispose();
+    first.dispose();
+    expect(lock.held).toBe(1);
+    expect(release).toHaveBeenCalledTimes(1);
+    // The window closes: what it holds goes.
+    for (const resource of owned) resource.dispose();
+    expect(lock.held).toBe(0);
+    const late = lock.acquire(owner);
+    late.dispose();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(release).toHaveBeenCalledTimes(3);
+    expect(request).toHaveBeenCalledWith('screen');
+  });
+
+  it('records the ask as unavailable where the browser has no wake lock', () => {
+    const log: UnavailableCall[] = [];
+    createWakeLock(log, own, {} as Navigator)
+      .acquire(owner)
+      .dispose();
+    expect(log).toEqual([{ service: 'wakeLock.acquire', args: [], result: 'unavailable' }]);
   });
 });

@@ -1,4 +1,7 @@
 import type {
+  Disposable,
+  Webview,
+  WakeLock,
   Device,
   DeviceInfo,
   Dialogs,
@@ -123,4 +126,49 @@ export function createSplash(host: HTMLElement, dialogs: Dialogs, autoCloseMs = 
   }
 
   return { close, isShown: () => shown };
+}
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
+type OwnFn = (owner: Webview, resource: Disposable) => void;
+
+/** The Screen Wake Lock API; where the browser has none (or refuses), the ask is recorded as unavailable. */
+export function createWakeLock(log: UnavailableCall[], own: OwnFn, nav: Navigator = navigator): WakeLock {
+  let held = 0;
+  return {
+    get held() {
+      return held;
+    },
+    acquire(owner) {
+      const api = (
+        nav as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } }
+      ).wakeLock;
+      let released = false;
+      let sentinel: WakeLockSentinelLike | null = null;
+      held += 1;
+      const handle: Disposable = {
+        dispose() {
+          if (released) return;
+          released = true;
+          held -= 1;
+          sentinel?.release().catch(() => undefined);
+        },
+      };
+      if (typeof api?.request === 'function') {
+        api.request('screen').then(
+          (lock) => {
+            if (released) lock.release().catch(() => undefined);
+            else sentinel = lock;
+          },
+          () => unavailable(log, 'wakeLock.acquire', []),
+        );
+      } else {
+        unavailable(log, 'wakeLock.acquire', []);
+      }
+      own(owner, handle);
+      return handle;
+    },
+  };
 }

@@ -29,6 +29,8 @@ export interface HttpRequest {
   body?: string | FormData;
   /** Milliseconds; absent means no limit of our own. */
   timeoutMs?: number;
+  /** Told the bytes sent so far and the body's size while a body goes out (uploads). */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {
@@ -76,8 +78,39 @@ export interface Http {
     parts: Record<string, string | UploadFile>,
     options?: { timeoutMs?: number },
   ): Promise<unknown>;
+  /**
+   * The upload task itself: a multipart POST to any host, its parts sent in the record's order,
+   * reporting each state change with the bytes sent and the HTTP status it ended with.
+   */
+  createUpload(
+    url: string,
+    parts: Record<string, string | UploadFile>,
+    options?: { timeoutMs?: number },
+  ): UploadTask;
   /** Lower level: one request through the adapter, honouring the time limit. */
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** States of an upload as the runtime numbers them; 4 is finished, whatever the outcome. */
+export const UPLOAD_FINISHED = 4;
+
+export interface UploadTask {
+  readonly url: string;
+  /** 0 created, 1 connecting, 3 sending, 4 finished. */
+  readonly state: number;
+  /** The HTTP status it ended with; 0 until then, and 0 when nothing answered. */
+  readonly status: number;
+  readonly statusText: string;
+  /** Bytes sent so far, and the size of the whole body (0 until it is known). */
+  readonly uploadedSize: number;
+  readonly totalSize: number;
+  /** The reply's body, once finished. */
+  readonly responseText: string;
+  /** Why nothing usable came back (no connection, time limit, abort); null otherwise. */
+  readonly failure: HttpFailure | null;
+  onStateChanged(listener: (task: UploadTask, status: number) => void): Disposable;
+  start(): void;
+  abort(): void;
 }
 
 // ---------------------------------------------------------------- dialogs
@@ -757,11 +790,31 @@ export interface PickedVideo {
   url: string;
 }
 
+export interface VideoCaptureOptions {
+  folder: string;
+  /** Which recording of the window this is, from 1. */
+  index: number;
+  /** Asked of the camera; a browser cannot honour them and records the ask as unavailable. */
+  format?: string;
+  resolution?: string;
+}
+
 export interface VideoCapture {
   /** Records with the camera; `index` picks which. Null when the student cancels. */
-  record(owner: Webview, options: { folder: string; index: number }): Promise<PickedVideo | null>;
-  /** Picks one video from the gallery (`system` false: the runtime's own picker). Null on cancel. */
-  pick(owner: Webview, options?: { system?: boolean }): Promise<PickedVideo | null>;
+  record(owner: Webview, options: VideoCaptureOptions): Promise<PickedVideo | null>;
+  /**
+   * Picks a video from the gallery (`system` false: the runtime's own picker; `multiple` with
+   * `maximum`: a choice of several, of which the first is taken). Null on cancel.
+   */
+  pick(owner: Webview, options?: GalleryOptions): Promise<PickedVideo | null>;
+}
+
+/** Keeps the screen on while someone holds it. */
+export interface WakeLock {
+  /** Asks the device to stay awake; dispose the handle to let go (closing the owner lets go too). */
+  acquire(owner: Webview): Disposable;
+  /** How many holds are live. */
+  readonly held: number;
 }
 
 /** Timers that die with their owner. */
@@ -817,6 +870,8 @@ export interface Runtime {
   readonly recording: AudioRecording;
   /** Video recording and picking. */
   readonly videoCapture: VideoCapture;
+  /** The screen wake lock (the Screen Wake Lock API; else recorded as unavailable). */
+  readonly wakeLock: WakeLock;
 }
 
 /** A video's source attached by `MediaSources.attach`; disposing it stops the video and its loading. */

@@ -1,10 +1,16 @@
 // @shared: the photo source sheet of every page that takes pictures: camera or gallery, then the page's next step with the picked picture.
-import type { PageContext, PickedFile } from '../../platform/types.ts';
+import type { GalleryOptions, PageContext, PickedFile, Runtime } from '../../platform/types.ts';
 
 export const PHOTO_SOURCE_BUTTONS = ['拍照', '从相册中选择'] as const;
 
 /** The one vendor whose gallery is asked for the runtime's own picker with a maximum of one. */
 const OWN_PICKER_VENDOR = 'xiaomi';
+
+/** How the gallery is asked: on that vendor (any letter case) the runtime's own picker, one at most. */
+export function galleryOptions(runtime: Runtime): GalleryOptions {
+  const own = runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
+  return own ? { multiple: true, maximum: 1, system: false } : {};
+}
 
 /** Asks "拍照" or "从相册中选择"; a cancel, a camera error or an empty choice does nothing. */
 export function photoSourceSheet(page: PageContext, next: (picked: PickedFile) => void): void {
@@ -18,9 +24,7 @@ export function photoSourceSheet(page: PageContext, next: (picked: PickedFile) =
       if (index === 1) {
         runtime.pictures.camera(page.self).then(go, () => undefined);
       } else if (index === 2) {
-        const own = runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
-        const options = own ? { multiple: true, maximum: 1, system: false } : {};
-        runtime.pictures.gallery(page.self, options).then(
+        runtime.pictures.gallery(page.self, galleryOptions(runtime)).then(
           (files) => go(files[0]),
           () => undefined,
         );
