@@ -88,6 +88,11 @@ describe('the legacy practice tab and its question check', () => {
     await result.waitFor();
     expect(await result.getAttribute('data-page')).toBe('html/question-submitc');
     expect(await result.locator('header h1').textContent()).toBe('作业');
+    // The result page lists every question with its id, and closes the check's question windows.
+    await eventually(() => result.locator('.zvGradedId').allTextContents()).toEqual(
+      [31001, 31002, 31003, 31004, 31005, 31006].map((id) => `(${id})`),
+    );
+    await eventually(() => windowSection(page, 'questionDetail').count()).toBe(0);
     const stored = await page.evaluate(() => {
       const reply = JSON.parse(localStorage.getItem('tav_submit_homework_list') ?? '{}') as {
         ret?: number;
@@ -97,6 +102,14 @@ describe('the legacy practice tab and its question check', () => {
     });
     expect(stored).toEqual({ ret: 1, ids: [31001, 31002, 31003, 31004, 31005, 31006] });
     expect(await page.evaluate(() => localStorage.getItem('tavHomeworkId'))).toBe('');
+
+    // "继续检查": a new pass from an empty start id, whose first window closes the result page.
+    const again = page.waitForRequest(/\/st\/check_question_list$/);
+    await result.getByRole('button', { name: '继续检查' }).tap();
+    expect(formOf((await again).postData())).toMatchObject({ start_id: '' });
+    const pass = windowSection(page, 'wvHomework');
+    await eventually(() => pass.locator('header h1').textContent()).toBe('检查题目(31001)');
+    await eventually(() => windowSection(page, 'questionSubmit').count()).toBe(0);
   });
 
   it('frames an https banner in a sandbox the content policy admits, and nothing for an http one', async () => {
