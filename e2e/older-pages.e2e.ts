@@ -11,6 +11,50 @@ function thisMonth(): string {
   return `${at.getUTCFullYear()}-${String(at.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
+describe('the graded-homework viewer', () => {
+  it('walks a marked homework one question a window and ends on the last', async () => {
+    const page = await openSignedIn(app, { touch: true });
+    await page.evaluate(() => {
+      localStorage.setItem('tavHomework', JSON.stringify({ id: 5005, items: [] }));
+      localStorage.setItem('tavQuestionIndex', '0');
+      window.tarvelo?.open('html/question-show', { id: 'questionDetail', title: '查看作业' });
+    });
+    const viewers = windowSection(page, 'questionDetail');
+    const top = () => viewers.last();
+    await eventually(() => top().locator('.zvGradedQuestion').count()).toBeGreaterThan(0);
+    await eventually(() => top().locator('header').textContent()).toContain('1/10');
+    await eventually(() => top().locator('.katex').count()).toBeGreaterThan(0);
+    expect(await top().locator('.zvShowPoint').textContent()).toContain('得分');
+
+    // The third question is a wrong multiple choice: its chosen wrong option is red.
+    for (const n of [2, 3]) {
+      await top().getByRole('button', { name: '下一题' }).tap();
+      await eventually(() => viewers.count()).toBe(n);
+      await eventually(() => top().locator('header').textContent()).toContain(`${n}/10`);
+    }
+    const wrong = top().locator('.zvGradedOption[data-tone="wrong"] .zvGradedBadge').first();
+    await eventually(() => wrong.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+      'rgb(235, 102, 95)',
+    );
+
+    for (let n = 4; n <= 10; n++) {
+      await top().getByRole('button', { name: '下一题' }).tap();
+      await eventually(() => viewers.count()).toBe(n);
+    }
+    await eventually(() =>
+      top()
+        .locator('.zvShowNext')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe('返回作业列表');
+    await top().locator('.zvShowNext').tap();
+    await eventually(() => viewers.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('tavHomework'))).toBe(
+      JSON.stringify({ id: null, items: [] }),
+    );
+  });
+});
+
 describe('the older wrong-question book', () => {
   it('pages by scrolling, filters by subject and month, plays the videos, and shows a history', async () => {
     const page = await openSignedIn(app, { touch: true });

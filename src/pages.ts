@@ -128,6 +128,11 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
     async () => (await import('./results/practice-review.ts')).PRACTICE_REVIEWS,
     ['html/question-detailx', 'html/question-day-detailx'],
   ),
+  // the graded-homework viewer and its older template
+  ...tablePages(
+    async () => (await import('./results/question-show.ts')).QUESTION_SHOW_PAGES,
+    ['html/question-show', 'html/question-show.bak'],
+  ),
   // the older wrong-question book and its detail
   'html/wrong_practice': () => import('./wrongbook/older-list-page.ts'),
   'html/wrong-question': () => import('./wrongbook/older-detail-page.ts'),

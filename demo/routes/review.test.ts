@@ -64,3 +64,43 @@ describe('the demo question review', () => {
     expect((await get('..%2Fx.png')).bytes).toBeUndefined();
   });
 });
+
+describe('the list form of the demo review', () => {
+  type Viewer = {
+    question_data: Record<string, unknown>;
+    subquestion_list: Record<string, unknown>[];
+  };
+  const list = async (homework: string) => {
+    const reply = await postForm<Body>(createDemoApi(), 'get_homework_question_data', {
+      token: DEMO_TOKEN,
+      student_homework_id: homework,
+    });
+    return (reply.data?.question_list ?? []) as Viewer[];
+  };
+
+  it('sends every graded question of a marked homework at once, TeX doubled, corrected photos and steps', async () => {
+    const questions = await list('5005');
+    expect(questions.map((q) => q.question_data.type)).toEqual([
+      '1',
+      '1',
+      '2',
+      '1',
+      '3',
+      '3',
+      '4',
+      '4',
+      '1',
+      '2',
+    ]);
+    expect(questions.some((q) => String(q.question_data.question_content).includes('\\\\frac'))).toBe(true);
+    const [corrected, own] = [questions[6], questions[7]].map((q) =>
+      String(q?.question_data.question_correct),
+    );
+    expect(JSON.parse(corrected ?? '')).toHaveLength(1);
+    expect(own).toBe('');
+    expect(questions[2]?.question_data.question_options).toContainEqual(
+      expect.objectContaining({ is_select: 1, is_right: 0 }),
+    );
+    expect(questions[0]?.subquestion_list.length).toBeGreaterThan(0);
+  });
+});

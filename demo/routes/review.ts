@@ -125,6 +125,66 @@ function reviewOf(ctx: HandlerContext, hwId: number, position: number) {
   };
 }
 
+type Review = NonNullable<ReturnType<typeof reviewOf>>;
+
+/** The older endpoints send TeX with every backslash doubled. */
+const doubled = (text: string) => text.replaceAll('\\', '\\\\');
+const plain = (html: string) => html.replace(/<[^>]*>/g, '');
+
+/**
+ * One question of the list form: the question as the graded-homework viewer reads it, the student's
+ * step answers marked, and for a marked subjective question the photo the teacher corrected.
+ */
+function viewerQuestionOf(ctx: HandlerContext, hwId: number, position: number, review: Review) {
+  const q = review.question_data;
+  const type = Number(q.type);
+  const right = q.is_right === 1;
+  const rightNames = new Set(q.right_answer);
+  const chosen = q.question_options.filter((o) => o.is_select === '1').map((o) => o.name);
+  const corrected = type === 4 && q.is_check === 1 && position % 2 === 1;
+  return {
+    question_data: {
+      type: q.type,
+      type_name: q.type_name,
+      question_content: doubled(q.content),
+      question_options: q.question_options.map((o) => ({
+        name: o.name,
+        content: doubled(o.content),
+        is_right: rightNames.has(o.name) ? 1 : 0,
+        is_select: Number(o.is_select),
+      })),
+      submit_answer:
+        type <= 2
+          ? chosen
+          : type === 3
+            ? q.question_vacancy.map((v, i) => (right || i > 0 ? plain(v.content) : '0'))
+            : q.submit_answer,
+      is_right: q.is_right,
+      question_point: q.point,
+      question_correct: corrected ? JSON.stringify([pictureOf(ctx, `${hwId}-${position}-9`)]) : '',
+      question_comment: q.question_comment,
+      right_answer: type <= 2 ? q.right_answer : q.question_vacancy.map((v) => plain(v.content)),
+    },
+    subquestion_list: review.subquestion_list.map((step, i) => {
+      const stepRight = right || i > 0;
+      const answer = step.question_options.find((o) => (o.is_right === '1') === stepRight);
+      return {
+        type: step.type,
+        question_content: step.content,
+        question_options: step.question_options.map((o) => ({
+          name: o.name,
+          content: o.content,
+          is_right: Number(o.is_right),
+          is_select: o === answer ? 1 : 0,
+        })),
+        submit_answer: answer ? [answer.name] : [],
+        is_right: stepRight ? 1 : 0,
+        right_answer: step.question_options.filter((o) => o.is_right === '1').map((o) => o.name),
+      };
+    }),
+  };
+}
+
 /** A photographed answer sheet: lined paper with a few lines of writing. */
 function picture(name: string): Uint8Array {
   const [w, h] = [300, 400];
@@ -154,6 +214,15 @@ export const reviewRoutes: RouteTable = {
     const hw = byId(fields.student_homework_id);
     if (!hw) return fail('作业不存在');
     if (standing(ctx.state, hw).status === 1) return fail(REVIEW_MESSAGES.notSubmitted);
+    // Without a position: the older list form, every graded question at once.
+    if (fields.current_number === undefined) {
+      return ok({
+        question_list: cellsOf(ctx.state, hw).flatMap((_, i) => {
+          const review = reviewOf(ctx, hw.id, i + 1);
+          return review ? [viewerQuestionOf(ctx, hw.id, i + 1, review)] : [];
+        }),
+      });
+    }
     const position = Number.parseInt(fields.current_number ?? '', 10);
     const review = Number.isFinite(position) ? reviewOf(ctx, hw.id, position) : null;
     return review ? ok(review) : fail(REVIEW_MESSAGES.noQuestion);

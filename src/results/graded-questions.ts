@@ -54,6 +54,8 @@ export interface GradedDrawSettings {
   showId?: boolean;
   /** The answer line for subjective questions too (always for the other types). */
   subjectiveAnswerLine?: boolean;
+  /** false: no answer line at all, for a page that draws its own. */
+  answerLine?: boolean;
   multipleMarks?: MultipleMarks;
   /** Ticks the chosen option's input of a single choice (those of a multiple choice always are). */
   tickChosenSingle?: boolean;
@@ -178,7 +180,11 @@ export function jstpl_gradedQuestion(q: GradedQuestion, settings: GradedDrawSett
     </div>
     ${type === '1' || type === '2' ? jstpl_slots(q, type, settings) : nothing}
     ${type === '4' ? jstpl_photos(q) : nothing}
-    ${type !== '4' || settings.subjectiveAnswerLine ? jstpl_answerLine(q, settings) : nothing}
+    ${
+      settings.answerLine !== false && (type !== '4' || settings.subjectiveAnswerLine)
+        ? jstpl_answerLine(q, settings)
+        : nothing
+    }
   </section>`;
 }
 

@@ -1,6 +1,7 @@
 // What the two pages of the older wrong-question book share: their option marks and the text form
 // of the older endpoints.
 import { textOf } from '../foundation/loose.ts';
+import { turnBackslashPairs } from '../results/graded-questions.ts';
 
 export interface OlderOption {
   name?: unknown;
@@ -10,7 +11,7 @@ export interface OlderOption {
 }
 
 /** The older endpoints double every backslash of TeX: each pair becomes one, a single one stays. */
-export const olderText = (value: unknown): string => textOf(value).replaceAll('\\\\', '\\');
+export const olderText = (value: unknown): string => turnBackslashPairs(textOf(value));
 
 export const MARK_RIGHT = '#00d9a8';
 export const MARK_WRONG = '#eb665f';
