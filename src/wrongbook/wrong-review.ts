@@ -108,10 +108,9 @@ function jstpl_answerPanel(q: ReviewedQuestion, screen: WrongScreen): TemplateRe
   }
   if (q.type === '3') return jstpl_reference(q);
   if (screen.rightAnswer === 'answer-panel')
-    return html`<div class="zvSection zvReference">
-      <h3>正确答案：</h3>
-      <p class="zvRightAnswer">${q.right_answer.join(', ')}</p>
-    </div>`;
+    return html`<p class="zvSection zvReference">
+      正确答案：<span class="zvRightAnswer">${q.right_answer.join(', ')}</span>
+    </p>`;
   return nothing;
 }
 
