@@ -7,7 +7,7 @@ import { PHOTO_SOURCE_BUTTONS } from '../foundation/photos/photo-source.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 import type { PickedFile } from '../platform/types.ts';
 import { ANSWER_PHOTO_CATEGORY, compressAnswerPhoto } from './photo-pipeline.ts';
-import { REQUEST_LIMIT_MS } from '../foundation/service/transport.ts';
+import { blockingUpload } from '../foundation/photos/blocking-upload.ts';
 
 export const COMPRESS_ERROR = 'Compress error!';
 
@@ -20,20 +20,19 @@ export default defineServicePage(
 
     function measure(picked: PickedFile): void {
       const waiting = dialogs.showWaiting();
+      // A window closed while it compresses takes its waiting indicator with it.
+      page.onDispose(() => waiting.close());
       const started = performance.now();
       compressAnswerPhoto(page, picked).then(
         (compressed) => {
+          if (page.self.closed) return;
           const compressedAt = performance.now();
-          const sent = runtime.http.upload(
-            page.host + 'homework_image_upload',
-            {
-              token: sessionToken(page.storage),
-              category: ANSWER_PHOTO_CATEGORY,
-              file: { blob: compressed.file, name: compressed.name },
-            },
-            { timeoutMs: REQUEST_LIMIT_MS },
-          );
-          const finish = (reply: unknown) => {
+          const parts = {
+            token: sessionToken(page.storage),
+            category: ANSWER_PHOTO_CATEGORY,
+            file: { blob: compressed.file, name: compressed.name },
+          };
+          blockingUpload(page, { url: page.host + 'homework_image_upload', parts }, (outcome) => {
             waiting.close();
             console.info(
               'compress %d ms, upload done at %d ms; %s KB -> %s KB',
@@ -41,14 +40,13 @@ export default defineServicePage(
               Math.round(performance.now() - started),
               kb(picked.file),
               kb(compressed.file),
-              reply,
+              outcome.ok ? outcome.reply : outcome.error,
             );
-          };
-          sent.then(finish, finish);
+          });
         },
         () => {
           waiting.close();
-          dialogs.alert(COMPRESS_ERROR);
+          if (!page.self.closed) dialogs.alert(COMPRESS_ERROR);
         },
       );
     }
