@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** `total` homework of the status asked for, ten a page, under one heading per page. */
-function listReply(total: number, fields: Fields): Reply {
+function listReply(total: number, fields: Fields, buttonStatus = 1): Reply {
   const page = Number(fields.page);
   const limit = Number(fields.limit);
   const status = fields.status ?? '';
@@ -41,7 +41,7 @@ function listReply(total: number, fields: Fields): Reply {
                 teacher_name: '王老师',
                 title: `作业 ${(page - 1) * limit + i + 1}`,
                 msg: '截止时间 5月22日',
-                button_status: 1,
+                button_status: buttonStatus,
                 is_end: 0,
               })),
             },
@@ -62,6 +62,8 @@ interface ListKit {
   /** A drag downwards from the top, released past the threshold. */
   dragDown(): Promise<void>;
   pages(): string[];
+  /** The page modules the runtime loaded, in order. */
+  loaded: string[];
   settle(ms?: number): Promise<void>;
 }
 
@@ -73,14 +75,22 @@ async function openList(
   } = {},
 ): Promise<ListKit> {
   vi.useFakeTimers();
+  const registry = createRegistry({
+    ...PAGES,
+    'html/question': stub('html/question'),
+    'html/homework-overview': stub('html/homework-overview'),
+  });
+  const loaded: string[] = [];
   t = createTestRuntime({
     storage: { token: DEMO_TOKEN, ...options.storage },
     ...(options.platformName ? { platformName: options.platformName } : {}),
-    registry: createRegistry({
-      ...PAGES,
-      'html/question': stub('html/question'),
-      'html/homework-overview': stub('html/homework-overview'),
-    }),
+    registry: {
+      has: (path) => registry.has?.(path) ?? true,
+      load: (path) => {
+        loaded.push(path);
+        return registry.load(path);
+      },
+    },
   });
   if (options.answer) t.api.override('homework/list', options.answer);
   const win = t.runtime.windows.open({ page: 'html/homework-sub', id: 'tavViewHomeworkSub' });
@@ -113,6 +123,7 @@ async function openList(
     },
     pages: () =>
       t.requests.filter((r) => r.api === 'homework/list').map((r) => `${r.fields.status}:${r.fields.page}`),
+    loaded,
     settle,
   };
   // The first load: a pull-up 100 ms after the window is ready.
@@ -224,6 +235,28 @@ describe('html/homework-sub paging', () => {
     expect(list.pages()).toEqual([':1', ':1', ':2']);
     expect(list.ids()).toHaveLength(20);
   });
+});
+
+describe('html/homework-sub fetching ahead', () => {
+  it.each([
+    ['"答题"', 1, ['html/question']],
+    ['"补交"', 4, ['html/question']],
+    ['"等待批改" only', 2, []],
+    ['rings only', 3, []],
+  ])(
+    'with cards showing %s, loads the answering page once, after the list has drawn',
+    async (_what, status, pages) => {
+      const list = await openList({ answer: (f) => listReply(25, f, status) });
+      const answering = () => list.loaded.filter((path) => path === 'html/question');
+      expect(list.ids()).toHaveLength(10);
+      await list.settle(100);
+      expect(answering()).toEqual(pages);
+      await list.scrollToEnd();
+      expect(list.ids()).toHaveLength(20);
+      await list.settle(100);
+      expect(answering()).toEqual(pages);
+    },
+  );
 });
 
 describe('html/homework-sub overlapping loads', () => {

@@ -49,6 +49,8 @@ function summary(overrides: Record<string, unknown> = {}) {
 }
 
 let t: TestRuntime;
+/** The page modules the runtime loaded, in order. */
+let loads: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -81,10 +83,18 @@ const OPENED_STAND_INS = Object.fromEntries(
 async function boot(
   options: { storage?: Record<string, string>; index?: Override; width?: number; subjects?: object[] } = {},
 ): Promise<Home> {
+  const registry = createRegistry({ ...PAGES, ...OPENED_STAND_INS });
+  loads = [];
   t = createTestRuntime({
     storage: { token: DEMO_TOKEN, ...options.storage },
     width: options.width ?? 375,
-    registry: createRegistry({ ...PAGES, ...OPENED_STAND_INS }),
+    registry: {
+      has: (path) => registry.has?.(path) ?? true,
+      load: (path) => {
+        loads.push(path);
+        return registry.load(path);
+      },
+    },
   });
   if (options.index) t.api.override('index', options.index);
   // The start-up writes tavSubjectList from the base data.
@@ -274,6 +284,24 @@ describe('drawing the summary', () => {
       vi.runOnlyPendingTimers();
       expect(alert).not.toHaveBeenCalled();
       vi.unstubAllGlobals();
+    },
+  );
+});
+
+describe('fetching ahead', () => {
+  const ANSWERING = ['html/question_day', 'html/question-week'];
+
+  it.each([
+    ['the daily and weekly cards', summary(), ANSWERING],
+    ['only cards that open no answering window', summary({ push_list: [card(3, 2), card(3, 3)] }), []],
+    ['cards of another subject, not shown', summary({ current_subject: ENGLISH }), []],
+  ])(
+    'with %s, loads the answering pages those cards open once the home has drawn',
+    async (_what, reply, pages) => {
+      await boot({ index: () => ok(reply) });
+      expect(loads.filter((path) => ANSWERING.includes(path))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(loads.filter((path) => ANSWERING.includes(path)).sort()).toEqual([...pages].sort());
     },
   );
 });

@@ -6,7 +6,7 @@ import { createHome } from './home.ts';
 import { launchHomeElement, sessionPages } from './launcher.ts';
 import { setRootUnit } from './root-unit.ts';
 import { readSubjectList, readSummary, type HomeSummary } from './summary.ts';
-import { jsTpl, type HomeActions } from './templates.ts';
+import { jsTpl, showsCards, type HomeActions } from './templates.ts';
 import { homeStyles } from './home-styles.ts';
 import { sessionToken } from '../session-token.ts';
 
@@ -70,7 +70,7 @@ export default defineServicePage(
       const drawing = document.createElement('div');
       render(jsTpl(summary, actions), drawing);
       target.replaceChildren(drawing);
-      for (const path of sessionPages(summary)) page.prefetch(path);
+      if (showsCards(summary)) for (const path of sessionPages(summary)) page.prefetch(path);
     }
 
     return {

@@ -185,6 +185,9 @@ function jstpl_math(summary: HomeSummary, on: HomeActions): TemplateResult {
     <div class="zvCards">${summary.push_list.map((card) => jstpl_card(card, on))}</div>`;
 }
 
+/** Only the mathematics home shows the cards; any other subject shows that they are being built. */
+export const showsCards = (summary: HomeSummary): boolean => summary.current_subject.name === '数学';
+
 /** The whole home, drawn into `tplHdr`. */
 export function jsTpl(summary: HomeSummary, on: HomeActions): TemplateResult {
   return html`${jstpl_score(summary.top, summary.current_subject.name, on)}
@@ -192,7 +195,7 @@ export function jsTpl(summary: HomeSummary, on: HomeActions): TemplateResult {
       ${summary.score_list.map((tile) => jstpl_tile(tile, on))}
     </ul>
     ${
-      summary.current_subject.name === '数学'
+      showsCards(summary)
         ? jstpl_math(summary, on)
         : html`<div class="zvNotice zvBuilding">
             ${buildingPicture}
