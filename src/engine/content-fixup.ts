@@ -166,23 +166,9 @@ export function renderFormulas(root: HTMLElement, typeset: Typeset = katexTypese
 /** The formula fonts a question's text and options nearly always use. */
 const FORMULA_FONTS = ['1em KaTeX_Main', 'italic 1em KaTeX_Math', '1em KaTeX_Size1', '1em KaTeX_Size2'];
 
-/**
- * Readies the formula pass while the browser is idle: its fonts fetched and its code run once, so
- * the first question drawn neither waits for them nor lays out again when they land.
- */
-let warmed = false;
-export function warmFormulas(): void {
-  if (warmed || typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
-  warmed = true;
-  requestIdleCallback(
-    () => {
-      for (const font of FORMULA_FONTS) void document.fonts?.load(font).catch(() => undefined);
-      try {
-        katex.renderToString('\\frac{a^2}{\\sqrt{b}}');
-      } catch {
-        // Nothing to ready, then: the first real formula pays.
-      }
-    },
-    { timeout: 3000 },
-  );
+/** Fetches the formula fonts; settles once each has loaded or failed. */
+export function loadFormulaFonts(): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return Promise.resolve();
+  return Promise.all(FORMULA_FONTS.map((font) => fonts.load(font).catch(() => []))).then(() => undefined);
 }

@@ -16,7 +16,7 @@ import type {
 import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
 import { sharedTicker, type TickerMember } from '../platform/timers.ts';
 import { ANSWER_WINDOW_ID, answerTitleBar, confirmExit } from './answer-title-bar.ts';
-import { contentFixup, renderFormulas, warmFormulas } from './content-fixup.ts';
+import { contentFixup, loadFormulaFonts, renderFormulas } from './content-fixup.ts';
 import type { EngineMode, PhotoBinding, QuestionPosition } from './modes.ts';
 import {
   SESSION_KEYS,
@@ -82,11 +82,112 @@ function pageFrame(root: HTMLElement): HTMLElement {
 
 /** Declares one mode's page. */
 export function defineEnginePage(mode: EngineMode): PageModule {
-  // Fetched ahead by the page that starts a session, the engine readies its formulas while idle.
-  warmFormulas();
+  // Fetched ahead by the page that starts a session, the engine readies its drawing while idle.
+  readyDrawing(mode);
   return defineServicePage(mode.page, (page) => questionWindow(page, mode), {
     styles: engineStyles(mode.page, mode.screen),
   });
+}
+
+const formula = (tex: string) => `<span class="katexRender">${tex}</span>`;
+
+/** A question like those of the sets: text, formulas of the common kinds, four options. */
+const SAMPLE_QUESTION: QuestionRecord = {
+  id: 0,
+  type: 1,
+  type_name: '单选题',
+  difficulty: 3,
+  question_text:
+    `<p>已知函数 ${formula('f(x)=\\frac{x^2+1}{\\sqrt{x}}')}，求 ${formula('\\int_0^{1} f(x)\\,dx')} ` +
+    `与 ${formula('\\alpha^2+\\beta_1')} 的值。</p>`,
+  answer_list: [
+    {
+      answerid: 0,
+      answer_type: 1,
+      answer_options: ['A', 'B', 'C', 'D'].map((name, k) => ({
+        answer_option_id: k,
+        name,
+        content: formula(`\\frac{${k + 1}}{2}\\pi`),
+      })),
+    },
+  ],
+  tips_list: [],
+};
+
+let drawingReadied = false;
+
+/**
+ * Readies the first question's drawing while the browser is idle: the formula fonts fetched, then a
+ * sample question drawn off screen through the window's own templates, fix-up and typesetting and
+ * laid out once, unseen, so the first real question pays neither the fonts nor the first run of
+ * that code and of its layout.
+ */
+function readyDrawing(mode: EngineMode): void {
+  if (drawingReadied || typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+  drawingReadied = true;
+  const idle = (fn: () => void) => requestIdleCallback(fn, { timeout: 3000 });
+  idle(() => void loadFormulaFonts().then(() => idle(() => drawSample(mode))));
+}
+
+function drawSample(mode: EngineMode): void {
+  // Styled as the mode's window content, never painted: it leaves in the task that drew it.
+  const scope = document.createElement('div');
+  scope.dataset.page = mode.page;
+  scope.setAttribute('aria-hidden', 'true');
+  scope.inert = true;
+  scope.style.cssText =
+    'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none;z-index:-1';
+  const content = document.createElement('div');
+  content.className = 'tv-content';
+  const frame = document.createElement('div');
+  frame.className = 'tavEngine';
+  content.append(frame);
+  scope.append(content);
+  try {
+    render(jstpl_page({ previous: mode.previous !== 'absent', clockText: '00:00' }), frame);
+    drawQuestionIn(frame, SAMPLE_QUESTION, mode, '00:00');
+    document.body.append(scope);
+    void scope.offsetHeight;
+  } catch {
+    // Nothing readied, then: the first question pays.
+  } finally {
+    scope.remove();
+  }
+}
+
+/** A question's drawing in a frame: its markup, the step sheet, the content fix-up and formulas. */
+function drawQuestionIn(
+  target: HTMLElement,
+  shown: QuestionRecord,
+  mode: EngineMode,
+  clockText: string,
+): void {
+  const block = target.querySelector<HTMLElement>('#jsQuestion');
+  if (!block) return;
+  for (const old of target.querySelectorAll('.tavSubQuestion')) old.remove();
+  const steps = document.createElement('div');
+  steps.className = 'tavSubQuestion';
+  const photosLive = mode.photos.strategy !== null;
+  render(
+    jstpl_question(shown, {
+      screen: mode.screen,
+      choices: mode.choices,
+      photoTypes: mode.photos.types,
+      photosLive,
+    }),
+    block,
+  );
+  render(jstpl_stepQuestions(shown, { sheet: mode.steps.sheet, clockText }), steps);
+  const fixup = mode.fixup;
+  if (fixup.stepSheet === 'withContent') {
+    target.append(steps);
+    contentFixup(target, fixup);
+  } else {
+    // The step sheet joins after the picture step: its formulas are typeset, the rest left as it came.
+    contentFixup(target, fixup);
+    target.append(steps);
+  }
+  renderFormulas(target);
 }
 
 /** Every session clock of every window on one timer task a second. */
@@ -314,38 +415,8 @@ function questionWindow(page: ServicePageContext, mode: EngineMode): PageGlobals
     page.timers.setTimeout(prepareNext, DRAW_AHEAD_DELAY_MS);
   }
 
-  /** A question's drawing in a frame: its markup, the step sheet, the content fix-up and formulas. */
   function drawShown(target: HTMLElement, shown: QuestionRecord): void {
-    const block = target.querySelector<HTMLElement>('#jsQuestion');
-    if (!block) return;
-    for (const old of target.querySelectorAll('.tavSubQuestion')) old.remove();
-    const steps = document.createElement('div');
-    steps.className = 'tavSubQuestion';
-    drawQuestion(shown, block, steps);
-    const fixup = mode.fixup;
-    if (fixup.stepSheet === 'withContent') {
-      target.append(steps);
-      contentFixup(target, fixup);
-    } else {
-      // The step sheet joins after the picture step: its formulas are typeset, the rest left as it came.
-      contentFixup(target, fixup);
-      target.append(steps);
-    }
-    renderFormulas(target);
-  }
-
-  function drawQuestion(shown: QuestionRecord, block: HTMLElement, steps: HTMLElement): void {
-    const photosLive = mode.photos.strategy !== null;
-    render(
-      jstpl_question(shown, {
-        screen: mode.screen,
-        choices: mode.choices,
-        photoTypes: mode.photos.types,
-        photosLive,
-      }),
-      block,
-    );
-    render(jstpl_stepQuestions(shown, { sheet: mode.steps.sheet, clockText: clock.text() }), steps);
+    drawQuestionIn(target, shown, mode, clock.text());
   }
 
   /** The window of the question after this one, built and laid out ahead; it becomes a window on "下一题". */

@@ -347,6 +347,46 @@ describe('drawing ahead', () => {
   });
 });
 
+describe('readying the drawing', () => {
+  it('draws a sample question unseen once while idle, typeset and laid out, and leaves nothing behind', async () => {
+    const idle: (() => void)[] = [];
+    let asked = 0;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
+      asked += 1;
+      idle.push(fn);
+    });
+    const typeset = vi.spyOn(katex, 'render');
+    const added: HTMLElement[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) added.push(node as HTMLElement);
+    });
+    watch.observe(document.body, { childList: true });
+    const before = document.body.innerHTML;
+    try {
+      defineEnginePage(HOMEWORK_MODE);
+      defineEnginePage(HOMEWORK_MODE);
+      // The fonts first, then the drawing, each in an idle period of its own.
+      for (let round = 0; round < 2; round++) {
+        idle.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      watch.disconnect();
+      expect(asked).toBe(2);
+      expect(typeset.mock.calls.map(([source]) => source)).toContain('\\int_0^{1} f(x)\\,dx');
+      expect(typeset).toHaveBeenCalledTimes(7);
+      expect(added).toHaveLength(1);
+      expect(added[0]!.dataset.page).toBe('html/question');
+      expect(added[0]!.style.visibility).toBe('hidden');
+      expect(added[0]!.getAttribute('aria-hidden')).toBe('true');
+      expect(added[0]!.querySelector('.tv-content > .tavEngine .tavQuestionText .katex')).not.toBeNull();
+      expect(document.body.innerHTML).toBe(before);
+    } finally {
+      watch.disconnect();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('question time', () => {
   it('is the seconds the window has counted since it loaded, written by "下一题" only', async () => {
     t = engineTest();
