@@ -563,6 +563,19 @@ describe('likes, more and share', () => {
     expect(kit.sent('homework_extra/like')).toHaveLength(2);
   });
 
+  it.each([
+    ['an error status', { status: 500, body: 'oops' }, '11'],
+    ['no answer', { status: 0, body: '' }, '10'],
+  ])('counts the like up after %s only when something answered', async (_c, raw, count) => {
+    const kit = await openDetail(task(3, { list: [mate(1, { likes: 10 })] }));
+    if (raw.status === 0) {
+      vi.spyOn(t.runtime.http, 'postForm').mockRejectedValue(new HttpFailure('network', 0, ''));
+    } else t.api.override('homework_extra/like', raw);
+    kit.q<HTMLButtonElement>('.zvLike')!.click();
+    await kit.settle();
+    expect(kit.q('.zvLikeCount')?.textContent).toBe(count);
+  });
+
   it('plays a featured video in the preview', async () => {
     const kit = await openDetail(task(3));
     kit.qa('.zvFeatured .zvPoster')[0]?.click();

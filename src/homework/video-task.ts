@@ -20,6 +20,7 @@ import type { ServicePageContext } from '../foundation/service/page.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 import { openVideoPreview } from '../lessons/video-windows.ts';
 import {
+  HttpFailure,
   UPLOAD_FINISHED,
   type Disposable,
   type PageGlobals,
@@ -225,15 +226,15 @@ export function createLikes(page: ServicePageContext, redraw: () => void) {
       } catch (error) {
         request = Promise.reject(error);
       }
-      request.then(
-        () => {
-          if (page.self.closed) return;
-          liked.set(key, shown + 1);
-          redraw();
-        },
-        // A transport failure is not reported.
-        () => undefined,
-      );
+      const counted = () => {
+        if (page.self.closed) return;
+        liked.set(key, shown + 1);
+        redraw();
+      };
+      request.then(counted, (error: unknown) => {
+        // Any answer counts, an error status too; no answer at all is not reported.
+        if (error instanceof HttpFailure && (error.kind === 'http' || error.kind === 'parse')) counted();
+      });
     },
   };
 }
@@ -282,6 +283,7 @@ ${scope} .zvStarOn svg { fill: currentColor; }
 ${scope} .zvAward { font-size: 46px; line-height: 0; color: #FFC000; display: inline-block; }
 ${scope} .zvAward[data-award="plain"] { color: #cfd8e6; }
 ${scope} .zvAwardSmall { font-size: 18px; }
+${scope} .zvAward svg, ${scope} .zvTaskHeadPic svg { width: 1em; height: 1em; }
 ${scope} .zvRemarkText { margin: 8px 0 0; font-size: 14px; }
 ${scope} .zvVideoBox { position: relative; width: 150px; height: 100px; border-radius: 6px; overflow: hidden;
   background: #eef2f8; }
