@@ -27,6 +27,7 @@ import { olderWrongRoutes } from './routes/wrong-practice.ts';
 import { checkRoutes } from './routes/check.ts';
 import { wrongbookRoutes } from './routes/wrongbook.ts';
 import { OSS_PATH, TEACHER_PUBLIC_ROUTES, ossUpload, teacherRoutes } from './routes/teacher.ts';
+import { REPORT_PUBLIC_ROUTES, reportRoutes } from './routes/reports.ts';
 import { fileOf, originOf } from './files.ts';
 import { MAX_UPLOAD_BYTES, boundaryOf, parseMultipart, type UploadedFile } from './multipart.ts';
 import { createDemoState, studentOf, type DemoState } from './state.ts';
@@ -103,6 +104,7 @@ const findRoute = compileRoutes([
   checkRoutes,
   wrongbookRoutes,
   teacherRoutes,
+  reportRoutes,
 ]);
 
 export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
@@ -147,7 +149,8 @@ export function createDemoApi(options: { now?: () => number } = {}): DemoApi {
       PICTURE_ROUTES.has(key) ||
       TEACHER_PUBLIC_ROUTES.has(key) ||
       UPLOAD_PUBLIC_ROUTES.has(key) ||
-      COMMENT_PUBLIC_ROUTES.has(key);
+      COMMENT_PUBLIC_ROUTES.has(key) ||
+      REPORT_PUBLIC_ROUTES.has(key);
     if (typeof override !== 'function' && !open && !student) return json(expired());
 
     const ctx: HandlerContext = {

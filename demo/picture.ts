@@ -171,3 +171,18 @@ export function lessonPoster(color: string): Uint8Array {
   canvas.disc(color, width / 2, height / 2, 26);
   return encodePng(width, height, canvas.pixels);
 }
+
+/** A photo of an exam paper: a white sheet with grey lines of writing and a red score in a corner. */
+export function paperPicture(seed: number): Uint8Array {
+  const [width, height] = [300, 400];
+  const canvas = new Canvas(width, height);
+  canvas.rect('#d8dde3', 0, 0, width, height);
+  canvas.rect('#ffffff', 14, 14, width - 28, height - 28);
+  for (let line = 0; line < 14; line++) {
+    const length = 150 + ((seed * 37 + line * 53) % 100);
+    canvas.rect('#9aa3ad', 34, 60 + line * 22, length, 3);
+  }
+  canvas.disc('#e2483d', width - 56, 48, 20);
+  canvas.disc('#ffffff', width - 56, 48, 15);
+  return encodePng(width, height, canvas.pixels);
+}

@@ -141,6 +141,21 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
     async () => (await import('./results/submit-results.ts')).SUBMIT_RESULTS,
     ['html/question-submit', 'html/question-submitc', 'html/question-submitx2'],
   ),
+  // composite score, abilities, knowledge points and report cards
+  'html/point': () => import('./results/reports/point-page.ts'),
+  'html/ability2': () => import('./results/reports/ability2-page.ts'),
+  'html/ability': () => import('./results/reports/ability-page.ts'),
+  ...tablePages(
+    async () => (await import('./results/reports/knowledge-pages.ts')).KNOWLEDGE_PAGES,
+    ['html/knowledge', 'html/knowledge_all'],
+  ),
+  'html/study': () => import('./results/reports/study-page.ts'),
+  'html/study_detail': () => import('./results/reports/study-detail-page.ts'),
+  'html/study_create': () => import('./results/reports/study-create-page.ts'),
+  ...tablePages(
+    async () => (await import('./results/reports/exam-designs.ts')).EXAM_DESIGNS,
+    ['html/exam', 'html/exam_add'],
+  ),
   // courses, booking, orders and payment
   'tarvelo/courses': () => import('./lessons/courses-page.ts'),
   'tarvelo/course': () => import('./lessons/course-page.ts'),

@@ -1,10 +1,10 @@
 // The system notices of the student: the list by page, whether a notice's homework or report card
 // still exists (opening it marks it read), and deleting a notice.
 import homeworkSeed from '../seed/homework.json' with { type: 'json' };
-import messagesSeed from '../seed/messages.json' with { type: 'json' };
 import { errcodeReply, ok } from '../envelope.ts';
 import type { HandlerContext, RouteTable } from '../router.ts';
-import type { Notice } from '../state.ts';
+import type { DemoState, Notice } from '../state.ts';
+import { reportCardExists } from './reports.ts';
 
 export const NOTICES_PER_PAGE = 10;
 
@@ -15,8 +15,6 @@ export const NOTICE_MESSAGES = {
   deleted: '删除成功',
 } as const;
 
-const REPORT_CARDS: readonly number[] = messagesSeed.report_cards;
-
 function own(ctx: HandlerContext): Notice[] {
   const id = ctx.student?.id;
   return ctx.state.notices.filter((n) => n.student_id === id);
@@ -24,9 +22,9 @@ function own(ctx: HandlerContext): Notice[] {
 
 const noticeOf = (ctx: HandlerContext) => own(ctx).find((n) => String(n.id) === ctx.params.id);
 
-function targetExists(notice: Notice): boolean {
+function targetExists(state: DemoState, notice: Notice): boolean {
   if (notice.ref_type === 1) return homeworkSeed.homework.some((h) => h.id === notice.ref_id);
-  if (notice.ref_type === 2) return REPORT_CARDS.includes(notice.ref_id);
+  if (notice.ref_type === 2) return reportCardExists(state, notice.student_id, notice.ref_id);
   return false;
 }
 
@@ -47,7 +45,7 @@ export const noticeRoutes: RouteTable = {
     const notice = noticeOf(ctx);
     if (!notice) return errcodeReply({ exist: 0 }, NOTICE_MESSAGES.noNotice, 1);
     notice.is_read = 1;
-    if (targetExists(notice)) return errcodeReply({ exist: 1 });
+    if (targetExists(ctx.state, notice)) return errcodeReply({ exist: 1 });
     const message = notice.ref_type === 2 ? NOTICE_MESSAGES.noReportCard : NOTICE_MESSAGES.noHomework;
     return errcodeReply({ exist: 0 }, message);
   },

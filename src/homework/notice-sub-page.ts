@@ -16,6 +16,7 @@ import { jstpl_picture, noticePictureName, pictureStyles } from './message-pictu
 import { MESSAGE_LIST_ID, NOTICE_CONTENT_ID, NOTICE_WINDOW_ID, openHomeworkOverview } from './openers.ts';
 import { createPagedList, type ListPage } from './paged-list.ts';
 import { createTapGuard } from './tap-guard.ts';
+import { openStudyDetail } from '../results/reports/study-window.ts';
 
 // The system notices `tavViewNoticeSub`: each points to a homework, a report card or nothing.
 
@@ -126,29 +127,7 @@ export default defineServicePage(
               openHomeworkOverview(page.runtime, target);
               return;
             }
-            storage.setItem('tavStudyId', target);
-            const id = `tavViewStudyDetail${target}`;
-            windows.open({
-              page: 'html/study_detail',
-              id,
-              titleBar: {
-                title: '成绩详情',
-                titleColor: '#333333',
-                backgroundColor: '#ffffff',
-                back: true,
-                buttons: [
-                  {
-                    glyph: { font: 'yyy', code: 'e648' },
-                    size: 24,
-                    label: '删除',
-                    float: 'right',
-                    onClick: () => windows.exec(id, 'removeStudy'),
-                  },
-                ],
-              },
-              animation: 'pop-in',
-              duration: 200,
-            });
+            openStudyDetail(page, target);
           },
           (error: unknown) => console.warn('notice check failed', error),
         );

@@ -83,3 +83,15 @@ export function recommendLauncher(runtime: Runtime, studentHomeworkId: HomeworkI
     extras: { query: { id: String(studentHomeworkId) } },
   };
 }
+
+export const WEAK_PAGE = 'html/question-weak';
+
+/** "训练我的薄弱知识" of the knowledge points: the weak-point practice of the home's set (id 2). */
+export function weakLauncher(): SessionLaunch {
+  return {
+    seed: { set: { id: 2, items: [] }, clock: 'tavQuestionTimer', clearPhotos: true, category: '9' },
+    page: WEAK_PAGE,
+    titleBar: { title: '训练我的薄弱知识', titleColor: '#333333', backgroundColor: '#ffffff', back: true },
+    animation: 'pop-in',
+  };
+}

@@ -249,6 +249,8 @@ export interface OpenOptions {
   show?: boolean | 'loaded';
   /** Makes the new window a child of this one: it moves, hides and closes with it. */
   parent?: Webview;
+  /** The window that opens this one: its page may be asked to run a global when this one is done. */
+  opener?: Webview;
   /** What the back gesture does when the page sets no back action: close (default) or hide. */
   backGesture?: 'close' | 'hide' | 'none';
   background?: string;
@@ -277,6 +279,8 @@ export interface Webview {
   readonly page: string;
   readonly element: HTMLElement;
   readonly parent: Webview | null;
+  /** The window that opened this one, when it said so (closed or not). */
+  readonly opener: Webview | null;
   readonly children: readonly Webview[];
   readonly closed: boolean;
   /** Resolves once the page is mounted (its globals exist); at once for a mounted page. */

@@ -149,6 +149,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     private header: HTMLElement | null = null;
     private titleBar: TitleBarOptions | null;
     parent: WebviewImpl | null = null;
+    opener: Webview | null = null;
     children: WebviewImpl[] = [];
     closed = false;
     page: string;
@@ -740,6 +741,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     const ahead = takePrepared(options);
     const win = ahead ?? new WebviewImpl(options.id ?? options.page, options);
     if (ahead) ahead.reveal(options);
+    win.opener = options.opener ?? null;
     live.push(win);
     if (options.parent && !options.parent.closed) (options.parent as WebviewImpl).append(win);
     else {

@@ -1,3 +1,4 @@
+// @shared: the 750-unit layout of the home and of the pages drawn to the same design width.
 import type { PageContext } from '../../platform/types.ts';
 
 /** The width the home and the update prompt are laid out for: 7.5 units. */

@@ -10,8 +10,9 @@ export function blockingUpload(
   page: PageContext,
   request: { url: string; parts: Record<string, string | UploadFile> },
   done: (outcome: UploadOutcome) => void,
+  options: { waiting?: string } = {},
 ): void {
-  const waiting = page.dialogs.showWaiting();
+  const waiting = page.dialogs.showWaiting(options.waiting);
   let live = true;
   page.onDispose(() => {
     live = false;
