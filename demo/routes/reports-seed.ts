@@ -89,7 +89,11 @@ const point = (knowledge_name: string, total: number, correct: number) => ({
 
 export const KNOWLEDGE: Record<string, { poor_list: unknown[]; normal_list: unknown[] }> = {
   数学: {
-    poor_list: [point('有理数的乘方', 12, 5), point('一元一次方程的应用', 10, 5), point('相交线与平行线', 8, 4)],
+    poor_list: [
+      point('有理数的乘方', 12, 5),
+      point('一元一次方程的应用', 10, 5),
+      point('相交线与平行线', 8, 4),
+    ],
     normal_list: [point('整式的加减', 15, 13), point('有理数的加减法', 20, 18), point('数轴', 9, 9)],
   },
   英语: {

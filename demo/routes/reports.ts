@@ -57,7 +57,8 @@ function storeOf(state: DemoState): CardStore {
   return store;
 }
 
-const ownCards = (ctx: HandlerContext) => storeOf(ctx.state).cards.filter((c) => c.student_id === ctx.student?.id);
+const ownCards = (ctx: HandlerContext) =>
+  storeOf(ctx.state).cards.filter((c) => c.student_id === ctx.student?.id);
 
 /** Whether the student still has that report card (a notice's target). */
 export function reportCardExists(state: DemoState, studentId: number, id: number): boolean {

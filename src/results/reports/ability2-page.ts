@@ -85,10 +85,10 @@ const jstpl_abilities = (detail: Fields[], chart: HTMLElement) =>
 
 const styles = `
 ${scope} { background: #f4f5f7; color: #333; }
-${scope} .zvChart { position: relative; height: ${u(600)}; }
-${scope} .zvCaption { margin: 0; padding: ${u(24)} 0 ${u(8)}; font-size: 15px; font-weight: normal; }
-${scope} .zvBox { margin: ${u(20)}; padding: 0 ${u(20)} ${u(20)}; border-radius: ${u(16)}; background: #fff; }
-${scope} .zvNote { margin: ${u(16)} 0 0; font-size: 12px; color: #999; }
+${scope} .zvChart { position: relative; height: ${u(6)}; }
+${scope} .zvCaption { margin: 0; padding: ${u(0.24)} 0 ${u(0.08)}; font-size: 15px; font-weight: normal; }
+${scope} .zvBox { margin: ${u(0.2)}; padding: 0 ${u(0.2)} ${u(0.2)}; border-radius: ${u(0.16)}; background: #fff; }
+${scope} .zvNote { margin: ${u(0.16)} 0 0; font-size: 12px; color: #999; }
 ${tableStyles(scope)}
 ${emptyStyles(scope)}
 `;

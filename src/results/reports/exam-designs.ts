@@ -50,18 +50,18 @@ const styleFor = (path: string) => {
   const scope = `[data-page="${path}"] > .tv-content`;
   return `
 ${scope} { background: #fff; color: #333; }
-${scope} .zvExam { padding: ${u(30)}; }
+${scope} .zvExam { padding: ${u(0.3)}; }
 ${scope} .zvTitle { margin: 0; font-size: 17px; }
-${scope} .zvLine { margin: ${u(10)} 0; font-size: 13px; color: #999; }
-${scope} .zvPairs { display: flex; gap: ${u(40)}; }
+${scope} .zvLine { margin: ${u(0.1)} 0; font-size: 13px; color: #999; }
+${scope} .zvPairs { display: flex; gap: ${u(0.4)}; }
 ${scope} .zvPairs span { margin-right: 6px; color: #999; }
-${scope} .zvBoxTitle { margin: ${u(30)} 0 ${u(12)}; font-size: 15px; font-weight: 500; }
-${scope} .zvStrip { display: flex; gap: ${u(16)}; overflow-x: auto; }
-${scope} .zvSnap { flex: none; width: ${u(140)}; height: ${u(140)}; background: #e6edf5; display: flex;
+${scope} .zvBoxTitle { margin: ${u(0.3)} 0 ${u(0.12)}; font-size: 15px; font-weight: 500; }
+${scope} .zvStrip { display: flex; gap: ${u(0.16)}; overflow-x: auto; }
+${scope} .zvSnap { flex: none; width: ${u(1.4)}; height: ${u(1.4)}; background: #e6edf5; display: flex;
   align-items: center; justify-content: center; color: #999; }
 ${scope} .zvSnap svg { width: 40%; height: 40%; }
-${scope} .zvText { display: block; width: 100%; box-sizing: border-box; margin-top: ${u(20)}; font: inherit; }
-${scope} .zvRow { display: flex; gap: 8px; align-items: center; padding: ${u(20)} 0; border-bottom: 1px solid #f0f0f0; }
+${scope} .zvText { display: block; width: 100%; box-sizing: border-box; margin-top: ${u(0.2)}; font: inherit; }
+${scope} .zvRow { display: flex; gap: 8px; align-items: center; padding: ${u(0.2)} 0; border-bottom: 1px solid #f0f0f0; }
 ${scope} .zvRow select, ${scope} .zvRow input { flex: 1; font: inherit; }
 ${scope} .zvStar { font-style: normal; color: #f33; }
 `;

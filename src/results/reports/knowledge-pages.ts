@@ -125,12 +125,14 @@ function knowledgePage(settings: KnowledgeSettings): PageModule {
     settings.path,
     (page: ServicePageContext) => {
       const { service, storage, windows, runtime } = page;
-      const taps = createTapGuard(page.timers);
+      // One guard each: a tap on one control does not hold off the other.
+      const allTaps = createTapGuard(page.timers);
+      const trainTaps = createTapGuard(page.timers);
       let subject: Fields = {};
 
       const act: Act = {
         all() {
-          if (!taps.take()) return;
+          if (!allTaps.take()) return;
           windows.open({
             page: ALL_POINTS_PAGE,
             id: ALL_POINTS_ID,
@@ -145,7 +147,7 @@ function knowledgePage(settings: KnowledgeSettings): PageModule {
           });
         },
         train() {
-          if (!taps.take()) return;
+          if (!trainTaps.take()) return;
           storage.setItem('tavSubjectId', textOf(subject.id));
           launchSession(runtime, weakLauncher());
         },

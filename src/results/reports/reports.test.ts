@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, fail, ok, type Reply } from '../../../demo/api.ts';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../../test/harness.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
@@ -9,6 +9,11 @@ import { ABILITY_NOTE } from './ability2-page.ts';
 
 let t: TestRuntime;
 const calls: string[] = [];
+
+// The chart library loads before the tests, so that drawing waits for no file.
+beforeAll(async () => {
+  await import('./chart-parts.ts');
+});
 
 afterEach(() => {
   t?.dispose();

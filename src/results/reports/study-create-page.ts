@@ -112,19 +112,7 @@ const jstpl_form = (state: FormState, act: Act) => {
       '科目',
       true,
       html`<select name="subject_id" aria-label="科目">
-        ${
-          c
-            ? subjects.map(
-                (item) =>
-                  html`<option
-                    value=${textOf(item.id)}
-                    ?selected=${Number(textOf(item.id)) === state.subjectId}
-                  >
-                    ${textOf(item.name)}
-                  </option>`,
-              )
-            : html`<option value="0">请选择科目</option>`
-        }
+        ${c ? jstpl_options(subjects) : html`<option value="0">请选择科目</option>`}
       </select>`,
     )}
     ${jstpl_field(
@@ -341,6 +329,10 @@ export default defineServicePage(
           };
           bound = true;
           draw();
+          // The opener's subject stands when it is one of the choices; else the first does.
+          const select = page.$<HTMLSelectElement>('[name="subject_id"]');
+          const wanted = [...(select?.options ?? [])].find((o) => Number(o.value) === state.subjectId);
+          if (select && wanted) select.value = wanted.value;
         });
       },
     };

@@ -17,7 +17,10 @@ export const NOTICE_LIST_ID = 'tavViewNoticeSub';
 /** The paper photos that are picture addresses, in order. */
 export function paperPhotos(value: unknown, host: string): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((item) => pictureAddress(item, host)).filter((src): src is string => src !== null);
+  return value
+    .filter((item): item is string => typeof item === 'string')
+    .map((item) => pictureAddress(item, host))
+    .filter((src): src is string => src !== null);
 }
 
 const jstpl_detail = (card: Fields, photos: string[], view: (index: number) => void) => {
