@@ -86,7 +86,7 @@ describe('the learning reports from the home', () => {
       await tap(page, weak.getByRole('button', { name: '训练我的薄弱知识' }), touch);
       const practice = windowSection(page, 'questionDetail');
       await practice.waitFor();
-      await eventually(() => asked.includes('exercise/weak')).toBe(true);
+      await eventually(async () => asked.includes('exercise/weak')).toBe(true);
       const keys = await page.evaluate(() =>
         ['tavHomework', 'tavQuestionCategory', 'tavSubjectId', 'tavQuestionTimer'].map((k) =>
           localStorage.getItem(k),
@@ -159,7 +159,7 @@ describe('the learning reports from the home', () => {
       const startups = asked.filter((a) => a === 'startup').length;
       await page.keyboard.press('Escape');
       await study.waitFor({ state: 'detached' });
-      await eventually(() => asked.filter((a) => a === 'startup').length).toBe(startups + 1);
+      await eventually(async () => asked.filter((a) => a === 'startup').length).toBe(startups + 1);
       expect(await homeWin.isVisible()).toBe(true);
     },
   );

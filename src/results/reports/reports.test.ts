@@ -24,7 +24,10 @@ afterEach(() => {
 type Data = Record<string, unknown>;
 const MATHS = JSON.stringify({ id: 2, name: '数学' });
 
-async function openPage(path: string, opts: { storage?: Record<string, string>; reply?: Reply | Data } = {}) {
+async function openPage(
+  path: string,
+  opts: { storage?: Record<string, string>; reply?: Reply | Data | unknown[] } = {},
+) {
   vi.useFakeTimers();
   t = createTestRuntime({
     storage: { token: DEMO_TOKEN, ...opts.storage },
@@ -39,7 +42,7 @@ async function openPage(path: string, opts: { storage?: Record<string, string>; 
   const endpoint = api ?? 'index/knowledge';
   if (opts.reply) {
     const reply = opts.reply;
-    t.api.override(endpoint, () => ('ret' in reply ? (reply as Reply) : ok(reply)));
+    t.api.override(endpoint, () => (!Array.isArray(reply) && 'ret' in reply ? (reply as Reply) : ok(reply)));
   }
   const win = t.runtime.windows.open({ page: path, id: 'report' });
   const settle = async () => {
@@ -196,7 +199,7 @@ describe('the older ability page', () => {
     expect(kit.texts('.zvAbility p')).toEqual(['数学能力值', '86分', '运算扎实']);
     const firstCanvas = kit.q('.zvChart canvas');
     expect(firstCanvas?.getAttribute('aria-label')).toBe('能力表');
-    kit.q<HTMLButtonElement>('.zvTab:nth-child(2)' as string)!.click();
+    kit.q('.zvTab:nth-child(2)')!.click();
     await kit.settle();
     expect(kit.texts('.zvTab[aria-selected="true"]')).toEqual(['英语']);
     expect(kit.texts('.zvAbility p')).toEqual(['英语能力值', '79分', '多读']);
@@ -212,7 +215,7 @@ describe('the older ability page', () => {
     await kit.settle();
     const host = kit.q('.zvShareHost')!;
     expect(host.hasAttribute('data-open')).toBe(true);
-    kit.q<HTMLButtonElement>('.zvShareTarget[data-scene="WXSceneSession"]')!.click();
+    kit.q('.zvShareTarget[data-scene="WXSceneSession"]')!.click();
     await kit.settle();
     const share = t.requests.find((r) => r.api === 'get_share_data');
     expect(share?.fields).toEqual({ token: DEMO_TOKEN, type: '5', id: '3' });

@@ -348,8 +348,8 @@ describe('the form, as data', () => {
     expect(formSubjectId(extras)).toBe(id);
   });
 
-  it.each([
-    ...CHECKS.flatMap(([field, toast]) => [
+  it.each<[Partial<StoreRequest>, string]>([
+    ...CHECKS.flatMap(([field, toast]): [Partial<StoreRequest>, string][] => [
       [{ [field]: '' }, toast],
       [{ [field]: '0' }, toast],
     ]),
@@ -377,6 +377,17 @@ describe('the form, as data', () => {
   });
 });
 
+/** "+", then "从相册中选择" with the picture of that name. */
+async function pickPaper(form: Webview, name: string): Promise<void> {
+  media.choose(name);
+  q(form, '.zvPlus')!.click();
+  await settle();
+  [...t.host.querySelectorAll<HTMLButtonElement>('.tv-sheet button')]
+    .find((b) => b.textContent === '从相册中选择')!
+    .click();
+  await settle();
+}
+
 async function openForm(subject = '2') {
   boot();
   const opener = t.runtime.windows.open({ page: 'test/opener', id: 'opener' });
@@ -395,15 +406,7 @@ async function openForm(subject = '2') {
     el.value = value;
     el.dispatchEvent(new Event(event, { bubbles: true }));
   };
-  const addPhoto = async (name = 'IMG_1.jpg') => {
-    media.choose(name);
-    q(win, '.zvPlus')!.click();
-    await settle();
-    [...t.host.querySelectorAll<HTMLButtonElement>('.tv-sheet button')]
-      .find((b) => b.textContent === '从相册中选择')!
-      .click();
-    await settle();
-  };
+  const addPhoto = (name = 'IMG_1.jpg') => pickPaper(win, name);
   const save = async () => {
     q(win, '.zvSave')!.click();
     await settle();
@@ -431,7 +434,7 @@ describe('the form', () => {
     expect(form.input('exam_at').value).toBe('2026-12');
     expect(texts(form.win, '[name="type"] option')).toEqual(['机构', '学校']);
     expect(texts(form.win, '[name="score"] option')).toEqual(['100分制', '120分制', '150分制']);
-    expect(form.input('actual_score').placeholder).toBe('请输入考试得分');
+    expect(form.input<HTMLInputElement>('actual_score').placeholder).toBe('请输入考试得分');
   });
 
   it('without a subject in the address the first subject stands', async () => {
@@ -565,13 +568,7 @@ describe('the form', () => {
     await settle();
     const score = q<HTMLInputElement>(form, '[name="actual_score"]')!;
     score.value = '99';
-    media.choose('IMG_9.jpg');
-    q(form, '.zvPlus')!.click();
-    await settle();
-    [...t.host.querySelectorAll<HTMLButtonElement>('.tv-sheet button')]
-      .find((b) => b.textContent === '从相册中选择')!
-      .click();
-    await settle();
+    await pickPaper(form, 'IMG_9.jpg');
     q(form, '.zvSave')!.click();
     await settle();
     expect(form.closed).toBe(true);
