@@ -50,7 +50,7 @@ function paperPng(): Buffer {
 
 describe('the learning reports from the home', () => {
   it.each([false, true])(
-    'score, abilities, knowledge points and the weak-point practice (touch: %s)',
+    'reports (touch: %s): score, abilities, knowledge points and the weak-point practice',
     async (touch) => {
       const { page, homeWin, asked } = await home(touch);
 
@@ -98,13 +98,15 @@ describe('the learning reports from the home', () => {
   );
 
   it.each([false, true])(
-    'report cards: add one with a paper photo, open it, view the photo, delete it, leave for the home (touch: %s)',
+    'report cards (touch: %s): add one with a paper photo, open it, view the photo, delete it, leave',
     async (touch) => {
       const { page, homeWin, asked } = await home(touch);
       await tap(page, homeWin.locator('.zvTile', { hasText: '学习成绩' }), touch);
       const study = windowSection(page, 'tavViewstudy');
       await eventually(() => title(study)).toMatch(/学习成绩$/);
-      await eventually(() => study.locator('.zvCard').count()).toBe(4);
+      await study.locator('.zvCard').first().waitFor();
+      // The demo keeps what earlier runs stored while it runs.
+      const cards = await study.locator('.zvCard').count();
       await eventually(() => inked(study.locator('.zvChart canvas'))).toBeGreaterThan(500);
 
       await tap(page, study.getByRole('button', { name: '+ 添加成绩' }), touch);
@@ -135,7 +137,7 @@ describe('the learning reports from the home', () => {
       ]);
       await eventually(() => toasts(page)).toContain('添加试卷成功');
       await form.waitFor({ state: 'detached' });
-      await eventually(() => study.locator('.zvCard').count()).toBe(5);
+      await eventually(() => study.locator('.zvCard').count()).toBe(cards + 1);
       const added = study.locator('.zvCard').first();
       expect(await added.locator('.zvCardScore').textContent()).toBe('95');
 
@@ -153,7 +155,7 @@ describe('the learning reports from the home', () => {
       await confirm.waitFor();
       await tap(page, confirm.getByRole('button', { name: '确定' }), touch);
       await detail.waitFor({ state: 'detached' });
-      await eventually(() => study.locator('.zvCard').count()).toBe(4);
+      await eventually(() => study.locator('.zvCard').count()).toBe(cards);
       expect(await study.locator(`.zvCard[data-id="${id}"]`).count()).toBe(0);
 
       const startups = asked.filter((a) => a === 'startup').length;
