@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, useApp, windowSection } from './harness.ts';
+import { openSignedIn, openTouchHome, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
@@ -10,6 +10,33 @@ function thisMonth(): string {
   const at = new Date(Date.now() + 8 * 3600_000);
   return `${at.getUTCFullYear()}-${String(at.getUTCMonth() + 1).padStart(2, '0')}`;
 }
+
+describe('the corrected questions', () => {
+  it('opens "已订正" from the book\'s title bar and a corrected question with its right answer at once', async () => {
+    const { page, home } = await openTouchHome(app);
+    const revisals: Record<string, string>[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && /\/st\/v13\/wrongQuestion\/(list|detail)$/.test(req.url())) {
+        const fields = Object.fromEntries(new URLSearchParams(req.postData() ?? ''));
+        if (fields.revisal !== undefined) revisals.push(fields);
+      }
+    });
+    await home.locator('.zvTile', { hasText: '错题本' }).tap();
+    const book = windowSection(page, 'tavViewwrong_questions');
+    await book.getByRole('button', { name: '已订正' }).tap();
+    const corrected = windowSection(page, 'tavViewWrong_res');
+    await eventually(() => corrected.locator('header h1').textContent()).toBe('已订正');
+    const list = windowSection(page, 'html/wrong-re-sub');
+    await eventually(() => list.locator('.zvWrongCard').count()).toBe(3);
+
+    await list.locator('.zvWrongCard').first().tap();
+    const detail = windowSection(page, 'wrongQuestionRe41201');
+    await eventually(() => detail.locator('header h1').textContent()).toBe('题目详情(1/3)');
+    expect(await detail.locator('.zvResult').isVisible()).toBe(true);
+    expect(await detail.locator('.zvMarking').textContent()).toContain('正确答案：');
+    expect(revisals.map((f) => f.revisal)).toEqual(['1', '1']);
+  });
+});
 
 describe('the graded-homework viewer', () => {
   it('walks a marked homework one question a window and ends on the last', async () => {

@@ -133,6 +133,10 @@ export const PAGES: Readonly<Record<string, PageLoader>> = {
     async () => (await import('./results/question-show.ts')).QUESTION_SHOW_PAGES,
     ['html/question-show', 'html/question-show.bak'],
   ),
+  // the corrected questions: host, list and detail
+  'html/wrong_res': () => import('./wrongbook/wrong-res-page.ts'),
+  'html/wrong-re-sub': () => import('./wrongbook/wrong-re-sub-page.ts'),
+  'html/wrong-re-detail': () => import('./wrongbook/wrong-re-detail-page.ts'),
   // the older wrong-question book and its detail
   'html/wrong_practice': () => import('./wrongbook/older-list-page.ts'),
   'html/wrong-question': () => import('./wrongbook/older-detail-page.ts'),

@@ -171,6 +171,24 @@ export const WRONG_QUESTIONS: WrongSeed[] = [
     comment: '括号前是负号，要变号',
     corrected: true,
   },
+  {
+    id: 41203,
+    subject: 2,
+    type: 4,
+    difficulty: 2,
+    content: '<p>解方程：3(x - 2) = 2x + 1。</p>',
+    answer: '<p>3x - 6 = 2x + 1，x = 7</p>',
+    wrong_number: 2,
+    date: '2026-11-25',
+    analysis: '<p>先去括号，再移项、合并同类项。</p>',
+    knowledge: ['一元一次方程'],
+    abilities: ['运算能力'],
+    comment:
+      '订正得很认真。去括号时 3 要乘括号里的每一项，上次漏乘了 -2；移项时记得变号，' +
+      '把含 x 的项移到左边、常数项移到右边；最后一步合并同类项后别忘了检验，把 x = 7 代回原方程，' +
+      '左边 3 × 5 = 15，右边 2 × 7 + 1 = 15，两边相等才说明解对了。下次遇到类似的题目可以先把步骤写完整。',
+    corrected: true,
+  },
 ];
 
 /** The list's page size. */

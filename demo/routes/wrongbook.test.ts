@@ -29,7 +29,7 @@ describe('the demo wrong-question book', () => {
     ]);
     expect(
       ids(await post(api, 'v13/wrongQuestion/list', { page: '1', subject_id: '2', revisal: '1' })),
-    ).toEqual([41201, 41202]);
+    ).toEqual([41201, 41202, 41203]);
     expect(ids(await post(api, 'v13/wrongQuestion/list', { page: '1', subject_id: '7' }))).toEqual([]);
   });
 

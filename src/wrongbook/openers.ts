@@ -11,6 +11,9 @@ export const CHALLENGE_PAGE = 'html/wrong_question';
 export const OVERVIEW_WINDOW_ID = 'questionSubmit';
 export const RESULT_PAGE = 'html/wrong_question_re_detail';
 export const CHECK_PAGE = 'html/wrong_question_co_detail';
+export const CORRECTED_LIST_PAGE = 'html/wrong-re-sub';
+export const CORRECTED_DETAIL_PAGE = 'html/wrong-re-detail';
+export const CORRECTED_DETAIL_PREFIX = 'wrongQuestionRe';
 
 const WHITE_BAR = { titleColor: '#333333', backgroundColor: '#ffffff', back: true } as const;
 
@@ -53,6 +56,21 @@ export function openChallengeWindow(
       buttons: [{ text: '', size: 14, label: '', float: 'right', onClick: () => undefined }],
     },
     animation,
+    duration: 200,
+  });
+}
+
+/** A corrected question's detail, in a window of its own named by its id; its right button is empty. */
+export function openCorrectedDetail(runtime: Runtime, id: string): void {
+  runtime.windows.open({
+    page: CORRECTED_DETAIL_PAGE,
+    id: `${CORRECTED_DETAIL_PREFIX}${id}`,
+    titleBar: {
+      title: '题目详情',
+      ...WHITE_BAR,
+      buttons: [{ text: '', size: 14, label: '', float: 'right', onClick: () => undefined }],
+    },
+    animation: 'slide-in-right',
     duration: 200,
   });
 }

@@ -46,6 +46,8 @@ export interface WrongScreen {
   teacherComment: boolean;
   /** Whether the result line is drawn at all. */
   resultLine: boolean;
+  /** "显示全部" under a teacher comment that runs past its three lines; a tap lifts the limit. */
+  showAll?: boolean;
 }
 
 /** The book's detail: the answer's result behind a link. */
@@ -101,7 +103,8 @@ function jstpl_answerPanel(q: ReviewedQuestion, screen: WrongScreen): TemplateRe
       ${
         screen.teacherComment && comment !== ''
           ? html`<h3 class="zvCommentTitle">老师评语：</h3>
-              <div class="jsContent zvTeacherComment">${serverHtml(comment)}</div>`
+              <div class="jsContent zvTeacherComment">${serverHtml(comment)}</div>
+              ${screen.showAll ? html`<button type="button" class="zvShowAll" hidden>显示全部</button>` : nothing}`
           : nothing
       }
     </div>`;
@@ -177,6 +180,13 @@ export function revealResult(frame: HTMLElement): void {
   if (result) result.hidden = false;
 }
 
+/** Shows "显示全部" when the teacher comment is cut at its three lines. */
+function offerShowAll(frame: HTMLElement): void {
+  const comment = frame.querySelector<HTMLElement>('.zvTeacherComment');
+  const link = frame.querySelector<HTMLElement>('.zvShowAll');
+  if (comment && link) link.hidden = comment.scrollHeight <= comment.clientHeight + 1;
+}
+
 export interface WrongReviewSettings extends Pick<
   ReviewSettings,
   'neighbours' | 'moveTo' | 'targets' | 'playVideo' | 'beforeMove' | 'below'
@@ -233,6 +243,7 @@ export function createWrongReview(page: ServicePageContext, settings: WrongRevie
     ...(settings.below ? { below: settings.below } : {}),
     bulbDrag: false,
     afterDraw(review) {
+      if (settings.screen.showAll) offerShowAll(core.frame);
       runtime.stats.event(REVIEW_EVENT, '1');
       settings.drawn?.(review);
     },
@@ -241,6 +252,11 @@ export function createWrongReview(page: ServicePageContext, settings: WrongRevie
   core.frame.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('.zvReveal')) revealResult(core.frame);
+    const showAll = target?.closest<HTMLElement>('.zvShowAll');
+    if (showAll) {
+      core.frame.querySelector('.zvTeacherComment')?.classList.add('is-full');
+      showAll.hidden = true;
+    }
   });
   return { core, load: () => core.globals.loadReviewQuestion?.(), loading: () => inFlight > 0 };
 }
@@ -265,5 +281,7 @@ ${s} .zvReveal { display: block; margin: 14px auto; border: 0; background: none;
 ${s} .zvReveal[hidden], ${s} .zvResult[hidden] { display: none; }
 ${s} .zvRightAnswer { color: ${COLORS.right}; margin: 0; }
 ${s} .zvTeacherComment { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
+${s} .zvTeacherComment.is-full { display: block; -webkit-line-clamp: unset; overflow: visible; }
+${s} .zvShowAll { border: 0; background: none; padding: 4px 0 0; font-size: 14px; color: #39B2FF; cursor: pointer; }
 `;
 }
