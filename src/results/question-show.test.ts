@@ -122,6 +122,16 @@ describe('the graded-homework viewer', () => {
     expect(buttons()).toEqual(expected);
   });
 
+  it('opens one window on a double tap of "下一题"', async () => {
+    await openViewer('html/question-show');
+    const next = inTop('.zvShowNext')[0]!;
+    next.click();
+    next.click();
+    await kit.settle(300);
+    expect(windows()).toHaveLength(2);
+    expect(kit.t.storage.getItem('tavQuestionIndex')).toBe('1');
+  });
+
   it('on the last question ends the viewing: index 0, the set emptied, every questionDetail closed', async () => {
     await openViewer('html/question-show');
     await tapInTop('.zvShowNext');

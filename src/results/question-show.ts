@@ -12,6 +12,7 @@ import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 import { serverHtml } from '../homework/review-page.ts';
+import { createTapGuard } from '../homework/tap-guard.ts';
 import { OWN_LINKS_ATTRIBUTE } from '../platform/links.ts';
 import type { PageModule, TitleBarOptions } from '../platform/types.ts';
 import {
@@ -185,7 +186,11 @@ function createMember(path: string, settings: ViewerSettings): PageModule {
         page.self.close();
       }
 
+      // A double tap on "下一题" opens one window.
+      const taps = createTapGuard(timers);
+
       function next(total: number): void {
+        if (!taps.take()) return;
         const index = readIndex();
         if (index >= total - 1) return end();
         storage.setItem('tavQuestionIndex', String(index + 1));
