@@ -146,7 +146,9 @@ describe('the learning reports from the home', () => {
       const detail = windowSection(page, `tavViewStudyDetail${id}`);
       await eventually(() => title(detail)).toBe('成绩详情');
       await tap(page, detail.getByRole('button', { name: '查看试卷照片1' }), touch);
-      await detail.locator('.tv-image-viewer .pswp img').first().waitFor();
+      // The viewer of the card's one photo, at it.
+      const viewer = detail.locator('.tv-image-viewer[data-count="1"][data-index="0"]');
+      await viewer.waitFor();
       await page.keyboard.press('Escape');
       await detail.locator('.tv-image-viewer').waitFor({ state: 'detached' });
 
@@ -164,6 +166,8 @@ describe('the learning reports from the home', () => {
       await eventually(async () => asked.filter((a) => a === 'startup').length).toBe(startups + 1);
       expect(await homeWin.isVisible()).toBe(true);
     },
+    // A long flow: many windows, an upload and a chart.
+    90_000,
   );
 
   it('a report-card notice opens its detail', async () => {

@@ -173,6 +173,22 @@ describe('the report cards', () => {
     expect([detail.element.dataset.anim, detail.opener]).toEqual(['pop-in', win]);
   });
 
+  it('the delete glyph runs removeStudy() in its own window, though a later one took the id', async () => {
+    const win = await openStudy();
+    const card = q(win, '.zvCard[data-id="7002"]')!;
+    card.click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    card.click();
+    await settle();
+    const [first, second] = byId('tavViewStudyDetail7002');
+    const remove = vi.spyOn(first!, 'exec');
+    const other = vi.spyOn(second!, 'exec');
+    q(first!, 'header button[aria-label="删除"]')!.click();
+    expect(remove).toHaveBeenCalledWith('removeStudy');
+    expect(other).not.toHaveBeenCalled();
+  });
+
   it('"+ 添加成绩" opens the form with the subject in force as a value', async () => {
     const win = await openStudy({ tavCurrentSubject: JSON.stringify({ id: 3, name: '英语' }) });
     q(win, '.zvAdd')!.click();
