@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type Reply } from '../../demo/api.ts';
 import { recordingPage } from '../../test/harness.ts';
+import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../test/xss.ts';
 import { openPageKit, titleBarOf, type PageKit } from '../lessons/test-support.ts';
 import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';
 import type { Webview } from '../platform/types.ts';
@@ -13,6 +14,7 @@ afterEach(() => {
   kit?.t.dispose();
   calls.length = 0;
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const card = (id: number, over: Record<string, unknown> = {}) => ({
@@ -66,8 +68,8 @@ const button = () => kit.q<HTMLButtonElement>('.zvChallenge')!;
 const answering = () => kit.t.runtime.windows.all().filter((w) => w.id === 'questionDetail');
 
 describe('the wrong-question book', () => {
-  it('asks for the current subject page by page, 1018 once, each card with its badge and options', async () => {
-    await openBook(undefined, { tavCurrentSubject: JSON.stringify({ id: 2, name: '数学' }) });
+  it('asks for subject "2" when none is stored, page by page, 1018 once, each card with its badge and options', async () => {
+    await openBook();
     await kit.settle(100);
     expect(kit.sent('v13/wrongQuestion/list')).toEqual([
       { token: 'demo-token-0001', page: '1', subject_id: '2' },
@@ -85,7 +87,7 @@ describe('the wrong-question book', () => {
     expect(cards()).toHaveLength(12);
   });
 
-  it('an unset subject asks for subject "2"; 英语 has its own questions', async () => {
+  it('a stored subject is asked for: 英语 has its own questions', async () => {
     await openBook(undefined, { tavCurrentSubject: JSON.stringify({ id: 3, name: '英语' }) });
     await kit.settle(100);
     expect(kit.sent('v13/wrongQuestion/list')[0]?.subject_id).toBe('3');
@@ -155,6 +157,41 @@ describe('the wrong-question book', () => {
     await kit.settle();
     expect(calls).toEqual(['wrongQuestionDetail41003 removeQuestion']);
   });
+
+  it.skipIf(vectors.length === 0)(
+    'lets nothing of the known attack payloads run from the stems and options',
+    async () => {
+      const alert = vi.fn();
+      vi.stubGlobal('alert', alert);
+      let payload = '';
+      await openBook(() =>
+        ok({
+          question_list: [card(1, { content: payload, option_list: [{ name: 'A', content: payload }] })],
+          current_page: 1,
+          last_page: 1,
+        }),
+      );
+      await kit.settle(100);
+      const problems: string[] = [];
+      for (const [index, vector] of vectors.entries()) {
+        payload = vector.payload;
+        listWin().exec('refreshPage', 1, true);
+        await kit.settle();
+        // The server's HTML lands in content elements; the stars are our own icons outside them.
+        const contents = [...listWin().element.querySelectorAll<HTMLElement>('.zvWrongCard .jsContent')];
+        expect(contents).toHaveLength(2);
+        for (const content of contents) {
+          for (const el of content.querySelectorAll(FORBIDDEN_ELEMENTS))
+            problems.push(`#${index}: <${el.localName}>`);
+          for (const url of unsafeUrls(content)) problems.push(`#${index}: ${url}`);
+        }
+      }
+      await vi.runAllTimersAsync();
+      expect(problems).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+    },
+    60_000,
+  );
 });
 
 describe('servicex', () => {
