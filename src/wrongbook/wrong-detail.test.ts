@@ -62,7 +62,7 @@ const byId = (fields: Record<string, string>) => {
 async function openDetail(
   answer: (fields: Record<string, string>) => Reply | Promise<Reply> = byId,
   id = '41001',
-  remove?: (fields: Record<string, string>) => Reply,
+  remove?: (fields: Record<string, string>) => Reply | Promise<Reply>,
 ) {
   kit = await openPageKit(
     { page: 'html/blank', id: 'blank' },
@@ -200,6 +200,34 @@ describe('the wrong-question detail', () => {
     expect(confirms()).toHaveLength(1);
   });
 
+  it('the glyph does nothing before a question was drawn, nor while a removal is on its way', async () => {
+    let release: ((reply: Reply) => void) | null = null;
+    let drawn = false;
+    await openDetail(
+      (f) => (drawn ? byId(f) : fail('题目不存在')),
+      '41001',
+      () => new Promise<Reply>((resolve) => (release = resolve)),
+    );
+    await kit.closeAlert();
+    // The first load was refused: the key names a question that never came on screen.
+    removeGlyph().click();
+    await kit.settle();
+    expect(confirms()).toHaveLength(0);
+    drawn = true;
+    win().exec('initService');
+    await kit.settle(300);
+    removeGlyph().click();
+    await kit.settle();
+    await confirmRemoval();
+    removeGlyph().click();
+    await kit.settle();
+    expect(confirms()).toHaveLength(0);
+    expect(kit.sent('v13/wrongQuestion/delete')).toHaveLength(1);
+    release!(ok());
+    await kit.settle();
+    expect(win()).toBeNull();
+  });
+
   it('removes the question on screen after a move, reloads the list and closes', async () => {
     await openDetail(byId, '41001', () => ok());
     await tap('.zvNext');
@@ -223,6 +251,18 @@ describe('the wrong-question detail', () => {
     await confirmRemoval();
     expect(kit.alerts()).toEqual([REMOVE_FAILED]);
     expect(calls).toEqual([]);
+    expect(win()).not.toBeNull();
+  });
+
+  it('an expired session on removal says "删除失败" and still leads to the login', async () => {
+    await openDetail(byId, '41001', () => fail('登录已过期', '101001'));
+    removeGlyph().click();
+    await kit.settle();
+    await confirmRemoval();
+    expect(kit.alerts()).toContain(REMOVE_FAILED);
+    expect(kit.t.storage.getItem('tavLogin')).toBe('0');
+    while (kit.alerts().length > 0) await kit.closeAlert();
+    expect(kit.t.runtime.windows.getById('tavViewLogin')?.page).toBe('html/login');
     expect(win()).not.toBeNull();
   });
 
