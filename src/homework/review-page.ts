@@ -436,6 +436,8 @@ export interface ReviewCore {
   globals: PageGlobals;
   /** The review on screen, null before the first drawn one. */
   current(): QuestionReview | null;
+  /** Whether that review is in view: not faded out by a load still on its way or one that drew nothing. */
+  inView(): boolean;
   /** Whether the shown question has step sub-questions. */
   hasSubQue(): boolean;
   /** Hides or shows the parts of the question tab that the core owns (bar, bulb). */
@@ -715,6 +717,7 @@ export function createReviewPage(page: ServicePageContext, settings: ReviewSetti
   return {
     frame,
     current: () => shown,
+    inView: () => shown !== null && content.dataset.state === 'in',
     hasSubQue: () => subQue,
     showQuestionTools(on) {
       questionTab = on;

@@ -228,6 +228,15 @@ describe('the wrong-question detail', () => {
     expect(win()).toBeNull();
   });
 
+  it('a reply without its question leaves nothing on screen for the glyph to remove', async () => {
+    await openDetail((f) => (f.question_id === '41002' ? ok({ current_number: 1, total: 3 }) : byId(f)));
+    await tap('.zvNext');
+    expect(kit.t.storage.getItem('tavWQuestionId')).toBe('41001');
+    removeGlyph().click();
+    await kit.settle();
+    expect(confirms()).toHaveLength(0);
+  });
+
   it('removes the question on screen after a move, reloads the list and closes', async () => {
     await openDetail(byId, '41001', () => ok());
     await tap('.zvNext');

@@ -72,9 +72,10 @@ export function defineWrongDetail(path: string, settings: WrongDetailSettings): 
 
       function removeQuestion(): void {
         // Nothing to remove until a question is on screen, nor while another is on its way.
-        if (!settings.removable || removing || shown === null || review.loading()) return;
+        const onScreen = () => shown !== null && !review.loading() && review.core.inView();
+        if (!settings.removable || removing || !onScreen()) return;
         dialogs.confirm(REMOVE_QUESTION, {}, (index) => {
-          if (index !== 0 || page.self.closed || removing || shown === null || review.loading()) return;
+          if (index !== 0 || page.self.closed || removing || !onScreen()) return;
           removing = true;
           const id = shown;
           createServicex(page, page.host, { quietRefusals: true }).post(
