@@ -17,7 +17,9 @@ describe('the wrong-question book', () => {
     let release: (() => void) | null = null;
     const held = new Promise<void>((resolve) => (release = resolve));
     let first = true;
+    const asked: Record<string, string>[] = [];
     await page.route('**/st/v13/wrongQuestion/list', async (route: Route) => {
+      asked.push(formOf(route.request().postData()));
       if (first) {
         first = false;
         await held;
@@ -35,6 +37,8 @@ describe('the wrong-question book', () => {
 
     const list = windowSection(page, 'html/wrong-question-sub');
     await eventually(() => list.locator('.zvWrongCard').count()).toBe(10);
+    // The home tile's subject, 数学.
+    expect(asked[0]).toMatchObject({ page: '1', subject_id: '2' });
     expect(await list.locator('.zvWrongCard').first().locator('.zvWrongBadge').textContent()).toMatch(
       /错误\s*x\s*3\s*次/,
     );
