@@ -285,7 +285,7 @@ export const CHALLENGE_MODE: EngineMode = fullPractice({
     result: {
       page: 'html/wrong_question_overview',
       id: 'questionSubmit',
-      titleBar: { title: '挑战概览', back: true },
+      titleBar: { title: '挑战概览', back: true, titleColor: '#ffffff', backgroundColor: '#347DFE' },
       shareGlyph: false,
       animation: 'pop-in',
     },
