@@ -52,103 +52,120 @@ async function pickClip(page: Page, detail: Locator, tap: Tap): Promise<void> {
 }
 
 describe('the teaching-video tasks', () => {
-  it('records a task: upload with progress, preview, hand-in; an evaluated task: stars, like, classmates, share', async () => {
-    const page = await openSignedIn(app, { touch: true });
-    const list = await openTasks(page, byTouch);
-    await list
-      .locator('.tv-content')
-      .first()
-      .evaluate((area) => {
-        area.scrollTop = area.scrollHeight;
-        area.dispatchEvent(new Event('scroll'));
+  // Each way of tapping records its own open task; both then visit the same evaluated one.
+  it.each([
+    ['touch', byTouch, '7101'],
+    ['click', byClick, '7107'],
+  ] as const)(
+    'by %s: a task recorded, uploaded with progress, previewed and handed in; an evaluated task: stars, like, classmates, share',
+    async (how, tap, taskId) => {
+      const page = await openSignedIn(app, { touch: how === 'touch' });
+      const list = await openTasks(page, tap);
+      await list
+        .locator('.tv-content')
+        .first()
+        .evaluate((area) => {
+          area.scrollTop = area.scrollHeight;
+          area.dispatchEvent(new Event('scroll'));
+        });
+      await eventually(() => list.locator('.tv-pull-up').textContent()).toBe('作业也是有底线的！');
+      expect(await list.locator('.zvTask').count()).toBe(12);
+      expect(await list.locator(`.zvTask[data-id="${taskId}"] .zvState`).textContent()).toBe('录制');
+
+      const detail = await openTask(page, list, taskId, tap);
+      expect(await detail.locator('.zvTaskHead').textContent()).toContain('位小伙伴');
+      expect(await detail.locator('.zvOpr button').textContent()).toContain('提交');
+
+      await recordWaitingTitles(page);
+      // The parts of each form the browser sends, in order (its request body is not readable here).
+      await page.evaluate(() => {
+        const sent: string[][] = [];
+        (window as unknown as { __forms: string[][] }).__forms = sent;
+        const send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.send = function (body) {
+          if (body instanceof FormData) sent.push([...body.keys()]);
+          send.call(this, body);
+        };
       });
-    await eventually(() => list.locator('.tv-pull-up').textContent()).toBe('作业也是有底线的！');
-    expect(await list.locator('.zvTask').count()).toBe(12);
-    expect(await list.locator('.zvTask[data-id="7101"] .zvState').textContent()).toBe('录制');
+      const stored = page.waitForResponse((r) => r.url().endsWith('/demo/oss/'));
+      await pickClip(page, detail, tap);
+      expect((await stored).status()).toBe(201);
+      expect(await page.evaluate(() => (window as unknown as { __forms: string[][] }).__forms)).toEqual([
+        ['OSSAccessKeyId', 'policy', 'Signature', 'key', 'success_action_status', 'file'],
+      ]);
+      await detail.locator('.zvAttached').waitFor();
+      const shown = await titles(page);
+      expect(shown.at(-1)).toBe('  发送中 100% ...  ');
+      expect(shown.filter((title) => !/^ {2}发送中( \d+%)? \.\.\. {2}$/.test(title))).toEqual([]);
+      const percents = shown.map((title) => Number(/(\d+)%/.exec(title)?.[1] ?? 0));
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
+      await page.locator('.tv-waiting').waitFor({ state: 'detached' });
 
-    const detail = await openTask(page, list, '7101', byTouch);
-    expect(await detail.locator('.zvTaskHead').textContent()).toContain('位小伙伴');
-    expect(await detail.locator('.zvOpr button').textContent()).toContain('提交');
+      await tap(detail.locator('.zvAttached').getByRole('button', { name: '播放视频' }));
+      const preview = windowSection(page, 'tavViewVideoPreview');
+      await preview.waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('tavVideoPreviews'))).toBe(
+        `${app.baseUrl.replace(/\/$/, '')}/media/clip.mp4`,
+      );
+      await tap(preview.getByRole('button', { name: '关闭' }));
+      await preview.waitFor({ state: 'detached' });
 
-    await recordWaitingTitles(page);
-    // The parts of each form the browser sends, in order (its request body is not readable here).
-    await page.evaluate(() => {
-      const sent: string[][] = [];
-      (window as unknown as { __forms: string[][] }).__forms = sent;
-      const send = XMLHttpRequest.prototype.send;
-      XMLHttpRequest.prototype.send = function (body) {
-        if (body instanceof FormData) sent.push([...body.keys()]);
-        send.call(this, body);
-      };
-    });
-    const stored = page.waitForResponse((r) => r.url().endsWith('/demo/oss/'));
-    await pickClip(page, detail, byTouch);
-    expect((await stored).status()).toBe(201);
-    expect(await page.evaluate(() => (window as unknown as { __forms: string[][] }).__forms)).toEqual([
-      ['OSSAccessKeyId', 'policy', 'Signature', 'key', 'success_action_status', 'file'],
-    ]);
-    await detail.locator('.zvAttached').waitFor();
-    expect((await titles(page)).at(-1)).toBe('  发送中 100% ...  ');
-    await page.locator('.tv-waiting').waitFor({ state: 'detached' });
+      const submitted = page.waitForRequest((r) => r.url().endsWith('/st/homework_extra/submit'));
+      await tap(detail.locator('.zvOpr').getByRole('button', { name: '提交' }));
+      const fields = new URLSearchParams((await submitted).postData() ?? '');
+      expect([fields.get('id'), fields.get('key')?.startsWith('teacher/')]).toEqual([taskId, true]);
+      await eventually(() => detail.locator('.zvTaskHead').textContent()).toContain('视频提交成功');
 
-    await byTouch(detail.locator('.zvAttached').getByRole('button', { name: '播放视频' }));
-    const preview = windowSection(page, 'tavViewVideoPreview');
-    await preview.waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('tavVideoPreviews'))).toBe(
-      `${app.baseUrl.replace(/\/$/, '')}/media/clip.mp4`,
-    );
-    await byTouch(preview.getByRole('button', { name: '关闭' }));
-    await preview.waitFor({ state: 'detached' });
+      await tap(detail.locator('header').getByRole('button', { name: '返回' }));
+      await eventually(() => list.locator(`.zvTask[data-id="${taskId}"] .zvState`).textContent()).toBe(
+        '已录制',
+      );
 
-    const submitted = page.waitForRequest((r) => r.url().endsWith('/st/homework_extra/submit'));
-    await byTouch(detail.locator('.zvOpr').getByRole('button', { name: '提交' }));
-    const fields = new URLSearchParams((await submitted).postData() ?? '');
-    expect([fields.get('id'), fields.get('key')?.startsWith('teacher/')]).toEqual(['7101', true]);
-    await eventually(() => detail.locator('.zvTaskHead').textContent()).toContain('视频提交成功');
+      // An evaluated task.
+      const evaluated = await openTask(page, list, '7104', tap);
+      expect(await evaluated.locator('.zvTaskHead .zvStarOn').count()).toBe(4);
+      const likes: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/st/homework_extra/like')) likes.push(r.postData() ?? '');
+      });
+      const like = evaluated.locator('.zvFeatured').first().getByRole('button', { name: '点赞' });
+      const before = Number(await like.locator('.zvLikeCount').textContent());
+      await tap(like);
+      await eventually(() => like.locator('.zvLikeCount').textContent()).toBe(String(before + 1));
+      await tap(like);
+      await page.waitForTimeout(300);
+      expect(likes).toHaveLength(1);
 
-    await byTouch(detail.locator('header').getByRole('button', { name: '返回' }));
-    await eventually(() => list.locator('.zvTask[data-id="7101"] .zvState').textContent()).toBe('已录制');
+      await tap(evaluated.getByRole('button', { name: '更多>' }));
+      const classmates = windowSection(page, 'tavViewTeachers');
+      await eventually(() => classmates.locator('.zvFeatured').count()).toBe(3);
+      expect(await classmates.locator('.zvFeaturedName').allTextContents()).toEqual([
+        '陈小明',
+        '林悦',
+        '周子涵',
+      ]);
+      await tap(classmates.locator('header').getByRole('button', { name: '返回' }));
+      await classmates.waitFor({ state: 'detached' });
 
-    // An evaluated task.
-    const evaluated = await openTask(page, list, '7104', byTouch);
-    expect(await evaluated.locator('.zvTaskHead .zvStarOn').count()).toBe(4);
-    const likes: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/st/homework_extra/like')) likes.push(r.postData() ?? '');
-    });
-    const like = evaluated.locator('.zvFeatured').first().getByRole('button', { name: '点赞' });
-    const before = Number(await like.locator('.zvLikeCount').textContent());
-    await byTouch(like);
-    await eventually(() => like.locator('.zvLikeCount').textContent()).toBe(String(before + 1));
-    await byTouch(like);
-    await page.waitForTimeout(300);
-    expect(likes).toHaveLength(1);
-
-    await byTouch(evaluated.getByRole('button', { name: '更多>' }));
-    const classmates = windowSection(page, 'tavViewTeachers');
-    await eventually(() => classmates.locator('.zvFeatured').count()).toBe(3);
-    expect(await classmates.locator('.zvFeaturedName').allTextContents()).toEqual([
-      '陈小明',
-      '林悦',
-      '周子涵',
-    ]);
-    await byTouch(classmates.locator('header').getByRole('button', { name: '返回' }));
-    await classmates.waitFor({ state: 'detached' });
-
-    await byTouch(evaluated.locator('.zvOpr').getByRole('button', { name: '分享' }));
-    await byTouch(evaluated.getByRole('button', { name: '微信' }));
-    await eventually(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as {
-            tarvelo: { share: { calls: { action: string; message?: { extra?: { scene?: string } } }[] } };
-          }
-        ).tarvelo.share.calls
-          .filter((c) => c.action === 'send')
-          .map((c) => c.message?.extra?.scene),
-      ),
-    ).toEqual(['WXSceneSession']);
-  });
+      await tap(evaluated.locator('.zvOpr').getByRole('button', { name: '分享' }));
+      await tap(evaluated.getByRole('button', { name: '微信' }));
+      await eventually(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as {
+              tarvelo: {
+                share: {
+                  calls: { action: string; message?: { type?: string; extra?: { scene?: string } } }[];
+                };
+              };
+            }
+          ).tarvelo.share.calls
+            .filter((c) => c.action === 'send')
+            .map((c) => `${c.message?.type} ${c.message?.extra?.scene}`),
+        ),
+      ).toEqual(['web WXSceneSession']);
+    },
+  );
 
   it('tells of a storage upload answered 403 and keeps the add box', async () => {
     const page = await openSignedIn(app);
@@ -160,7 +177,9 @@ describe('the teaching-video tasks', () => {
       }),
     );
     const list = await openTasks(page, byClick);
-    const detail = await openTask(page, list, '7107', byClick);
+    // A late task ("补录") is still open for a video.
+    expect(await list.locator('.zvTask[data-id="7102"] .zvState').textContent()).toBe('补录');
+    const detail = await openTask(page, list, '7102', byClick);
     await pickClip(page, detail, byClick);
     await page.getByRole('status').filter({ hasText: '视频上传失败，请重试' }).waitFor();
     await page.locator('.tv-waiting').waitFor({ state: 'detached' });
