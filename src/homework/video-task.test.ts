@@ -327,6 +327,25 @@ describe('the detail by status', () => {
     expect(kit.q('img[src="x"]')).toBeNull();
   });
 
+  it('draws posters, avatars and the tip picture only from picture addresses', async () => {
+    const script = 'javascript:alert(1)';
+    const kit = await openDetail(
+      task(3, {
+        video: { ...clip(0), image: script },
+        list: [mate(1, { avatar: script, video: { ...clip(1), image: '/upload/p1.png' } })],
+        button_status: 3,
+        is_show_tips: 1,
+        teacher_avatar: script,
+      }),
+    );
+    const sources = kit.qa('img').map((img) => img.getAttribute('src'));
+    expect(sources.filter((src) => /^\s*javascript:/i.test(src ?? ''))).toEqual([]);
+    // A relative poster is the API's.
+    expect(sources.filter((src) => /^https?:\/\/[^/]+\/upload\/p1\.png$/.test(src ?? ''))).toHaveLength(1);
+    expect(kit.q('.zvMine img')).toBeNull();
+    expect(kit.q('.zvFeaturedAvatar img')).toBeNull();
+  });
+
   it('empties the stored video key when a task opens', async () => {
     await openDetail(task(1), { storage: { [VIDEO_KEY]: 'teacher/1/other-task.mp4' } });
     expect(t.storage.getItem(VIDEO_KEY)).toBe('');
