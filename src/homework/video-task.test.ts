@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN, fail, ok, type Reply } from '../../demo/api.ts';
+import type { Override } from '../../demo/router.ts';
 import { OSS_FIELD_ORDER } from '../../demo/routes/teacher.ts';
 import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../test/xss.ts';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
@@ -161,7 +162,7 @@ interface DetailKit {
 
 async function openDetail(
   data: Data | Reply,
-  options: { page?: string; storage?: Record<string, string>; info?: () => Reply } = {},
+  options: { page?: string; storage?: Record<string, string>; info?: Override } = {},
 ): Promise<DetailKit> {
   vi.useFakeTimers();
   t = createTestRuntime({
@@ -428,7 +429,8 @@ describe('uploading the video', () => {
     ['no video_url in the info', 201, () => ({ image: 'x.png' }) as Reply],
     ['a script as video_url', 201, () => ({ video_url: 'javascript:alert(1)' }) as Reply],
     ['a refused info', 201, () => fail('视频不存在')],
-  ])(
+    ['an info answered 500', 201, { status: 500, body: 'oops' }],
+  ] as [string, number, Override | undefined][])(
     '%s: the dialog closes, the toast tells, the add box stays and no key is kept',
     async (_c, status, info) => {
       const kit = await openDetail(task(1), info ? { info } : {});
