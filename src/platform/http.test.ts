@@ -225,6 +225,54 @@ describe('the upload task', () => {
   });
 });
 
+describe('an aborted upload task', () => {
+  it('cancels the XMLHttpRequest on the wire', async () => {
+    const xhrs: { aborted: boolean }[] = [];
+    class SilentXhr extends EventTarget {
+      upload = new EventTarget();
+      aborted = false;
+      timeout = 0;
+      constructor() {
+        super();
+        xhrs.push(this);
+      }
+      open() {}
+      setRequestHeader() {}
+      send() {}
+      abort() {
+        this.aborted = true;
+        this.dispatchEvent(new Event('abort'));
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', SilentXhr);
+    const task = createHttp(fetchAdapter()).createUpload('https://oss.example.com/', { key: 'k' });
+    const kinds: (string | undefined)[] = [];
+    task.onStateChanged((t) => t.state === UPLOAD_FINISHED && kinds.push(t.failure?.kind));
+    task.start();
+    task.abort();
+    await Promise.resolve();
+    expect(xhrs.map((x) => x.aborted)).toEqual([true]);
+    expect(kinds).toEqual(['abort']);
+  });
+
+  it('cancels a fetch that carries its signal', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('XMLHttpRequest', undefined);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    const task = createHttp(fetchAdapter()).createUpload('https://oss.example.com/', { key: 'k' });
+    task.start();
+    await Promise.resolve();
+    task.abort();
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
 describe('fetchAdapter', () => {
   it('passes the request to fetch and returns status, status text and body', async () => {
     const fetch = vi.fn(async () => new Response('{"ret":1}', { status: 200, statusText: 'OK' }));

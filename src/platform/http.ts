@@ -123,7 +123,7 @@ export function createHttp(adapter: HttpAdapter): Http {
     let responseText = '';
     let failure: HttpFailure | null = null;
     let started = false;
-    const controller = { aborted: false };
+    const controller = new AbortController();
     const emit = () => {
       for (const listener of [...listeners]) listener(task, status);
     };
@@ -172,8 +172,9 @@ export function createHttp(adapter: HttpAdapter): Http {
             // No content type of our own: the boundary is the encoder's.
             body: formOf(parts),
             ...limitOf(options),
+            signal: controller.signal,
             onUploadProgress(done, total) {
-              if (controller.aborted || state === UPLOAD_FINISHED) return;
+              if (controller.signal.aborted || state === UPLOAD_FINISHED) return;
               state = 3;
               uploadedSize = done;
               totalSize = total;
@@ -185,22 +186,22 @@ export function createHttp(adapter: HttpAdapter): Http {
         }
         sent.then(
           (response) => {
-            if (controller.aborted) return;
+            if (controller.signal.aborted) return;
             status = response.status;
             statusText = response.statusText;
             responseText = response.text;
             finish();
           },
           (error: unknown) => {
-            if (controller.aborted) return;
+            if (controller.signal.aborted) return;
             failure = error instanceof HttpFailure ? error : new HttpFailure('network', 0, '');
             finish();
           },
         );
       },
       abort() {
-        if (state === UPLOAD_FINISHED || controller.aborted) return;
-        controller.aborted = true;
+        if (state === UPLOAD_FINISHED || controller.signal.aborted) return;
+        controller.abort();
         failure = new HttpFailure('abort', 0, '');
         finish();
       },
@@ -245,6 +246,9 @@ export function fetchAdapter(): HttpAdapter {
       // fetch tells nothing of a body going out: a body whose progress is watched goes by XHR.
       if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') return xhrSend(request);
       const controller = new AbortController();
+      const stop = () => controller.abort();
+      request.signal?.addEventListener('abort', stop, { once: true });
+      if (request.signal?.aborted) stop();
       let timedOut = false;
       const timer =
         request.timeoutMs === undefined
@@ -279,6 +283,7 @@ export function fetchAdapter(): HttpAdapter {
         }
       } finally {
         globalThis.clearTimeout(timer);
+        request.signal?.removeEventListener('abort', stop);
       }
     },
   };
@@ -303,6 +308,12 @@ function xhrSend(request: HttpRequest): Promise<HttpResponse> {
     xhr.addEventListener('error', () => reject(new HttpFailure('network', 0, '')));
     xhr.addEventListener('timeout', () => reject(new HttpFailure('timeout', 0, '')));
     xhr.addEventListener('abort', () => reject(new HttpFailure('abort', 0, '')));
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(new HttpFailure('abort', 0, ''));
+      return;
+    }
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(request.body ?? null);
   });
 }

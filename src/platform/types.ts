@@ -31,6 +31,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Told the bytes sent so far and the body's size while a body goes out (uploads). */
   onUploadProgress?: (sent: number, total: number) => void;
+  /** Cancels the request on the wire when it aborts (an upload task's abort). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
