@@ -7,7 +7,7 @@ import {
   createLikes,
   featuredEntries,
   jstpl_featured_entry,
-  showVideoPreview,
+  videoPreviewer,
   videoTaskStyles,
   type FeaturedVideoEntry,
 } from './video-task.ts';
@@ -30,7 +30,7 @@ export default defineServicePage(
     let entries: FeaturedVideoEntry[] = [];
     const likes = createLikes(page, () => draw());
     const actions = {
-      play: (video: FeaturedVideoEntry['video']) => showVideoPreview(page, video),
+      play: videoPreviewer(page),
       like: likes.likeFeaturedVideo,
       likedCount: likes.likedCount,
     };

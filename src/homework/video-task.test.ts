@@ -597,11 +597,21 @@ describe('likes, more and share', () => {
     expect(kit.q('.zvLikeCount')?.textContent).toBe(count);
   });
 
-  it('plays a featured video in the preview', async () => {
+  it('plays a featured video in the preview, one window for a double tap on posters or "更多>"', async () => {
     const kit = await openDetail(task(3));
     kit.qa('.zvFeatured .zvPoster')[0]?.click();
+    kit.qa('.zvFeatured .zvPoster')[1]?.click();
+    kit.tapButton('更多>');
     await kit.settle();
     expect(t.storage.getItem('tavVideoPreviews')).toBe('https://v.example.com/1.mp4');
+    const opened = () => t.runtime.windows.all().map((w) => w.id);
+    expect(opened().filter((id) => id !== 'teacherOverview')).toEqual(['tavViewVideoPreview']);
+    t.runtime.windows.getById('tavViewVideoPreview')?.close();
+    await kit.settle(1000);
+    kit.tapButton('更多>');
+    kit.tapButton('更多>');
+    await kit.settle();
+    expect(opened().filter((id) => id === 'tavViewTeachers')).toHaveLength(1);
   });
 
   it('"更多>" stores the featured id and opens the classmates, who like once too', async () => {

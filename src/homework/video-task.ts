@@ -40,6 +40,7 @@ import {
   type AdvancedCard,
   type TipAndCard,
 } from './result-overview.ts';
+import { createTapGuard } from './tap-guard.ts';
 
 export const VIDEO_KEY = 'tavVideoKey';
 export const FEATURED_ID_KEY = 'tav_homework_extra_id';
@@ -248,6 +249,13 @@ export function showVideoPreview(page: ServicePageContext, video: TaskVideo | nu
   });
 }
 
+/** Plays videos in the preview window, one window for a double tap (the guard may be shared). */
+export function videoPreviewer(page: ServicePageContext, taps = createTapGuard(page.timers)) {
+  return (video: TaskVideo | null): void => {
+    if (taps.take()) showVideoPreview(page, video);
+  };
+}
+
 /** What the older detail does differently; the current page's behaviour is every default. */
 export interface VideoTaskSettings {
   /** The older page: a pull-down while not evaluated, `refreshData()`, and its own back. */
@@ -326,6 +334,9 @@ export function createVideoTaskDetail(
   const { scroll, content, opr } = overviewFrame(page, 'zvTaskDetail');
   const sheet: ShareSheet = createShareSheet(page, page.root, videoTaskPayload(page));
   const likes = createLikes(page, () => draw());
+  // The windows this page opens: a double tap opens one.
+  const opens = createTapGuard(page.timers);
+  const play = videoPreviewer(page, opens);
   let data: VideoTaskDetail | null = null;
   let attached: Attached | null = null;
   let captureIndex = 1;
@@ -386,9 +397,7 @@ export function createVideoTaskDetail(
         <h2 class="zvBoxTitle">我的视频</h2>
         ${
           d.video
-            ? html`<div class="zvVideoBox zvMine">
-                ${jstpl_poster(d.video, host, () => showVideoPreview(page, d.video))}
-              </div>`
+            ? html`<div class="zvVideoBox zvMine">${jstpl_poster(d.video, host, () => play(d.video))}</div>`
             : ''
         }
       </div>`;
@@ -412,7 +421,7 @@ export function createVideoTaskDetail(
                   type="button"
                   class="zvPoster"
                   aria-label="播放视频"
-                  @click=${() => showVideoPreview(page, { video_url: box.url, width: box.width, height: box.height })}
+                  @click=${() => play({ video_url: box.url, width: box.width, height: box.height })}
                 >
                   ${box.poster ? html`<img src=${box.poster} alt="" />` : ''}<span class="zvPlay"
                     >${icon(CirclePlay)}</span
@@ -434,7 +443,7 @@ export function createVideoTaskDetail(
     const actions: FeaturedActions = older
       ? {}
       : {
-          play: (video) => showVideoPreview(page, video),
+          play,
           like: likes.likeFeaturedVideo,
           likedCount: likes.likedCount,
         };
@@ -497,6 +506,7 @@ export function createVideoTaskDetail(
   }
 
   function openFeatured(d: VideoTaskDetail): void {
+    if (!opens.take()) return;
     storage.setItem(FEATURED_ID_KEY, textOf(d.homework_extra_id));
     windows.open({
       page: FEATURED_PAGE,
