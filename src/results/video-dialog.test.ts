@@ -181,6 +181,8 @@ describe('closing', () => {
       const video = scripted();
       closeIcon().click();
       expect(dialogs()[0]?.hasAttribute('data-open')).toBe(false);
+      // Nor does the element's autoplay start a video that becomes ready during the fade.
+      expect(video.video.hasAttribute('autoplay')).toBe(false);
       await vi.advanceTimersByTimeAsync(VIDEO_FADE_MS - 1);
       expect(dialogs()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);

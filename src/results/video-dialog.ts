@@ -152,6 +152,8 @@ export function createVideoDialog(page: PageContext, options: VideoDialogOptions
     const dialog = current;
     if (!dialog || dialog.closing) return;
     dialog.closing = true;
+    // A video that becomes ready during the fade-out may not start through its own autoplay.
+    dialog.player.element.removeAttribute('autoplay');
     dialog.element.removeAttribute('data-open');
     timers.setTimeout(() => remove(dialog), VIDEO_FADE_MS);
   }
