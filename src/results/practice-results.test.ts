@@ -4,6 +4,7 @@ import { FORBIDDEN_ELEMENTS, unsafeUrls, vectors } from '../../test/xss.ts';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../test/harness.ts';
 import { PAGES, createRegistry } from '../pages.ts';
 import { definePage } from '../platform/page.ts';
+import type { Webview } from '../platform/types.ts';
 
 // The practice results on the real platform; the server's answer is scripted per endpoint.
 
@@ -216,6 +217,21 @@ describe('leaving a practice result', () => {
     await kit.settle();
     expect(calls).toEqual(['wvExercise closeQuestion']);
     expect(directory.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['"完成"', (win: Webview) => win.element.querySelector<HTMLElement>('button.zvPrimary')!.click()],
+    ['back', (win: Webview) => win.back()],
+  ])('training without wvExercise: %s closes the answering windows and the result', async (_c, leave) => {
+    const kit = await openResult('training');
+    t.runtime.windows.open({ page: 'test/launch', id: 'questionDetail' });
+    t.runtime.windows.open({ page: 'test/launch', id: 'questionDetail' });
+    kit.win.show();
+    leave(kit.win);
+    await kit.settle();
+    expect(t.runtime.windows.getById('questionDetail')).toBeNull();
+    expect(kit.win.closed).toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('training: showShare() only opens the sheet', async () => {
