@@ -217,15 +217,29 @@ describe('text form', () => {
 });
 
 describe('links, video and share', () => {
-  it('a link inside server content opens in the system browser and nowhere in the app', async () => {
-    const r = await openResult('html/question-submit');
-    const open = vi.spyOn(t.runtime.browser, 'open').mockReturnValue(true);
-    const windows = t.runtime.windows.all().length;
-    r.q('.zvGradedText a')?.click();
-    await r.settle();
-    expect(open).toHaveBeenCalledWith('https://example.com/rules');
-    expect(t.runtime.windows.all()).toHaveLength(windows);
-  });
+  it.each([
+    ['a web link', '<a href="https://example.com/rules">运算法则</a>', ['https://example.com/rules']],
+    ['a telephone link', '<a href="tel:10086">电话</a>', []],
+    ['a relative link', '<a href="rules.html">法则</a>', []],
+    ['a script link', '<a href="javascript:alert(1)">法则</a>', []],
+  ])(
+    '%s inside server content opens in the system browser or not at all, never in the app',
+    async (_c, link, opened) => {
+      const first = STORED.data.question_list[0] as Data;
+      const r = await openResult(
+        'html/question-submit',
+        reply({ question_list: [{ ...first, question_text: `<p>${link}</p>` }] }),
+      );
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const windows = t.runtime.windows.all().length;
+      const address = window.location.href;
+      r.q('.zvGradedText a')!.click();
+      await r.settle();
+      expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+      expect(t.runtime.windows.all()).toHaveLength(windows);
+      expect(window.location.href).toBe(address);
+    },
+  );
 
   it('"查看讲解视频" opens the full-form dialog with the question\'s videos, which goes at the end', async () => {
     const r = await openResult('html/question-submit');
