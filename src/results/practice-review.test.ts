@@ -337,64 +337,63 @@ describe('"题目有错" of the practice reviews', () => {
 
 describe('server HTML in the practice reviews', () => {
   // Options are drawn for choices, the reference answer for subjective questions: both types run.
-  it.skipIf(vectors.length === 0)(
-    'lets nothing of the known payloads run in any server-HTML field',
-    async () => {
+  it.skipIf(vectors.length === 0).each([
+    ['practice', '1'],
+    ['practice', '4'],
+    ['daily', '1'],
+    ['daily', '4'],
+  ] as [MemberName, string][])(
+    '%s, type %s: lets nothing of the known payloads run in any server-HTML field',
+    async (name, type) => {
       const alert = vi.fn();
       vi.stubGlobal('alert', alert);
       let payload = '';
-      let type = '1';
       const problems: string[] = [];
-      for (const name of Object.keys(MEMBERS) as MemberName[]) {
-        const kit = await openReview(name, () =>
-          ok(
-            review(
-              {
-                subquestion_list: [
-                  {
-                    type: 1,
-                    content: payload,
-                    question_options: [{ name: 'A', content: payload, is_select: '1' }],
-                  },
-                ],
-              },
-              {
-                type,
-                content: payload,
-                analysis: payload,
-                question_answer: payload,
-                question_options: [{ name: 'A', content: payload, is_select: '1' }],
-                type_name: payload,
-                right_answer: [payload],
-                knowledge_list: [{ name: payload }],
-                ability_list: [{ name: payload }],
-                video_url: payload,
-                video_img: payload,
-              },
-            ),
+      const kit = await openReview(name, () =>
+        ok(
+          review(
+            {
+              subquestion_list: [
+                {
+                  type: 1,
+                  content: payload,
+                  question_options: [{ name: 'A', content: payload, is_select: '1' }],
+                },
+              ],
+            },
+            {
+              type,
+              content: payload,
+              analysis: payload,
+              question_answer: payload,
+              question_options: [{ name: 'A', content: payload, is_select: '1' }],
+              type_name: payload,
+              right_answer: [payload],
+              knowledge_list: [{ name: payload }],
+              ability_list: [{ name: payload }],
+              video_url: payload,
+              video_img: payload,
+            },
           ),
-        );
-        for (const [index, vector] of vectors.entries()) {
-          for (const each of ['1', '4']) {
-            payload = vector.payload;
-            type = each;
-            kit.win.exec('initService');
-            await kit.settle(100);
-            const root = kit.win.element;
-            for (const el of root.querySelectorAll<HTMLElement>(
-              '.jsContent, .zvTag, .zvAbility, .zvTypeName, .zvMarking',
-            ))
-              for (const bad of el.querySelectorAll(FORBIDDEN_ELEMENTS))
-                problems.push(`${name} #${index} type ${each}: <${bad.localName}>`);
-            for (const url of unsafeUrls(root)) problems.push(`${name} #${index} type ${each}: ${url}`);
-          }
-        }
-        await vi.runAllTimersAsync();
-        t.dispose();
+        ),
+      );
+      for (const [index, vector] of vectors.entries()) {
+        payload = vector.payload;
+        kit.win.exec('initService');
+        await kit.settle(100);
+        const root = kit.win.element;
+        for (const el of root.querySelectorAll<HTMLElement>(
+          '.jsContent, .zvTag, .zvAbility, .zvTypeName, .zvMarking',
+        ))
+          for (const bad of el.querySelectorAll(FORBIDDEN_ELEMENTS))
+            problems.push(`#${index}: <${bad.localName}>`);
+        for (const url of unsafeUrls(root)) problems.push(`#${index}: ${url}`);
       }
+      await vi.runAllTimersAsync();
       expect(problems).toEqual([]);
       expect(alert).not.toHaveBeenCalled();
     },
+    // Some 170 loads drawn and typeset one after another: slow on a busy machine.
     60_000,
   );
 });
