@@ -1,6 +1,5 @@
 // Camera and gallery as file inputs, and the canvas work on pictures: compression, crop, PNG.
-import Cropper from 'cropperjs';
-import 'cropperjs/dist/cropper.css';
+import type Cropper from 'cropperjs';
 import type {
   CropHandle,
   CropOptions,
@@ -135,18 +134,34 @@ export function browserPictures(host: HTMLElement, own: OwnFn): Pictures {
       return { file, name: options.name, url: localUrl(owner, file) };
     },
     crop(image, options: CropOptions): CropHandle {
-      const cropper = new Cropper(image, {
-        aspectRatio: options.aspectRatio,
-        viewMode: options.viewMode,
-        minContainerHeight: options.minContainerHeight,
-        autoCropArea: 1,
-        // Reading the orientation fetches the picture again (a connection the page's policy refuses);
-        // the browser already draws pictures upright.
-        checkOrientation: false,
-      });
+      let cropper: Cropper | null = null;
+      let disposed = false;
+      // The component starts once its chunk is there, in the moment the sheet takes to show.
+      void import('./cropper.ts')
+        .then(({ default: Component }) => {
+          if (disposed) return;
+          cropper = new Component(image, {
+            aspectRatio: options.aspectRatio,
+            viewMode: options.viewMode,
+            minContainerHeight: options.minContainerHeight,
+            autoCropArea: 1,
+            // Reading the orientation fetches the picture again (a connection the page's policy refuses);
+            // the browser already draws pictures upright.
+            checkOrientation: false,
+          });
+        })
+        // Without the component there is nothing to crop: `result` says so.
+        .catch(() => undefined);
       return {
-        result: () => canvasBlob(cropper.getCroppedCanvas(), 'image/jpeg'),
-        dispose: () => cropper.destroy(),
+        result: () =>
+          cropper
+            ? canvasBlob(cropper.getCroppedCanvas(), 'image/jpeg')
+            : Promise.reject(new Error('the picture is not ready')),
+        dispose: () => {
+          disposed = true;
+          cropper?.destroy();
+          cropper = null;
+        },
       };
     },
     async toPng(picture, maxWidth, maxHeight) {
