@@ -59,6 +59,8 @@ export interface GradedDrawSettings {
   multipleMarks?: MultipleMarks;
   /** Ticks the chosen option's input of a single choice (those of a multiple choice always are). */
   tickChosenSingle?: boolean;
+  /** A chosen option is red when it is itself not right, whatever its slot's mark. */
+  markEachChoice?: boolean;
   /** The tap on "查看讲解视频" with the question's videos; without it no link is drawn. */
   onVideo?(videos: VideoEntry[], question: GradedQuestion): void;
 }
@@ -83,6 +85,7 @@ export function optionMark(
   slot: GradedSlot,
   marks: MultipleMarks | 'single',
   tickChosen: boolean,
+  eachChoice = false,
 ): OptionMark {
   const chosen = listOf<unknown>(slot.submit_answer).some((id) => sameId(id, option.answer_option_id));
   const slotRight = isOne(slot.is_right);
@@ -95,7 +98,8 @@ export function optionMark(
       ticked: chosen,
     };
   }
-  const tone = chosen && !slotRight ? 'wrong' : right ? 'right' : 'plain';
+  const wrongChoice = chosen && !(eachChoice ? right : slotRight);
+  const tone = wrongChoice ? 'wrong' : right ? 'right' : 'plain';
   const withIcons = marks === 'colourIcons';
   return {
     tone,
@@ -132,7 +136,13 @@ function jstpl_slots(q: GradedQuestion, type: '1' | '2', settings: GradedDrawSet
           ${listOf<GradedOption>(slot.answer_options)
             .map((option) => recordOf(option) as GradedOption | null)
             .filter((option): option is GradedOption => option !== null)
-            .map((option) => jstpl_option(option, optionMark(option, slot, marks, tickChosen), input))}
+            .map((option) =>
+              jstpl_option(
+                option,
+                optionMark(option, slot, marks, tickChosen, settings.markEachChoice === true),
+                input,
+              ),
+            )}
         </div>`,
     );
 }

@@ -112,13 +112,19 @@ describe('the graded-homework viewer', () => {
     expect(kit.sent('get_homework_question_data')).toHaveLength(1);
   });
 
-  it.each([
-    ['the first of three', 3, 0, [BACK_TO_LIST, '下一题']],
-    ['the middle of three', 3, 1, ['上一题', '下一题']],
-    ['the last of three', 3, 2, ['上一题', BACK_TO_LIST]],
-    ['a single question', 1, 0, [BACK_TO_LIST, BACK_TO_LIST]],
-  ])('names the buttons of %s', async (_name, count, index, expected) => {
-    await openViewer('html/question-show', LIST.slice(0, count), { tavQuestionIndex: String(index) });
+  it.each(
+    (['html/question-show', 'html/question-show.bak'] as const).flatMap((path) =>
+      (
+        [
+          ['the first of three', 3, 0, [BACK_TO_LIST, '下一题']],
+          ['the middle of three', 3, 1, ['上一题', '下一题']],
+          ['the last of three', 3, 2, ['上一题', BACK_TO_LIST]],
+          ['a single question', 1, 0, [BACK_TO_LIST, BACK_TO_LIST]],
+        ] as const
+      ).map(([name, count, index, expected]) => [path, name, count, index, expected] as const),
+    ),
+  )('%s names the buttons of %s', async (path, _name, count, index, expected) => {
+    await openViewer(path, LIST.slice(0, count), { tavQuestionIndex: String(index) });
     expect(buttons()).toEqual(expected);
   });
 
@@ -172,6 +178,10 @@ describe('the graded-homework viewer', () => {
     const [question, step] = inTop('.zvGradedQuestion');
     expect(tones(question!)).toEqual(['right', 'wrong', 'right', 'plain']);
     expect(tones(step!)).toEqual(['wrong', 'right']);
+    // The chosen options are ticked, the right one among them too; a single choice's as well.
+    const ticked = (root: Element) => [...root.querySelectorAll('input')].map((i) => i.checked);
+    expect(ticked(question!)).toEqual([true, true, false, false]);
+    expect(ticked(step!)).toEqual([true, false]);
     expect(inTop('.zvShowLine .zvShowAnswer')[0]?.textContent?.replace(/\s+/g, '')).toBe('你的答案：AB');
     expect(inTop('.zvShowStep h3').map((h) => h.textContent)).toEqual(['解答提示1']);
     expect(inTop('.zvGradedAnswer')).toHaveLength(0);
@@ -191,7 +201,19 @@ describe('the graded-homework viewer', () => {
     expect(inTop('.zvShowComment')[0]?.textContent).toBe('评语：步骤完整');
   });
 
-  it.each(['not json', '{"a":1}'])('counts a question_correct of %s as none', async (correct) => {
+  it.each(['html/question-show', 'html/question-show.bak'] as const)(
+    '%s loads photos only from safe addresses, a relative one from the API host',
+    async (path) => {
+      const q = subjective(JSON.stringify(['javascript:alert(1)', '//evil.example/c.png']));
+      q.question_data.submit_answer = ['javascript:alert(2)', 'data:text/html,x', '/upload/own.png'];
+      await openViewer(path, [q]);
+      const photos = inTop('.zvShowPhoto, .zvShowThumb').map((img) => img.getAttribute('src'));
+      expect(photos).toHaveLength(1);
+      expect(photos[0]).toMatch(/^https?:\/\/[^/]+\/upload\/own\.png$/);
+    },
+  );
+
+  it.each(['not json', '{"a":1}', '"a.png"'])('counts a question_correct of %s as none', async (correct) => {
     await openViewer('html/question-show', [subjective(correct)]);
     expect(inTop('.zvShowPhoto')).toHaveLength(2);
   });
@@ -286,11 +308,12 @@ describe.skipIf(vectors.length === 0)('the viewer against the shared XSS vectors
         question_options: [option('A', true, true, payload)],
       });
       q.subquestion_list[0]!.question_content = payload;
+      q.subquestion_list[0]!.question_options = [option('A', false, true, payload)];
       await openViewer(path, [q]);
       await kit.settle(100);
       // The server's HTML only: our own icons beside it are SVG.
       const contents = inTop('.zvShowScroll .jsContent');
-      expect(contents.length).toBeGreaterThanOrEqual(3);
+      expect(contents.length).toBeGreaterThanOrEqual(4);
       for (const content of contents) {
         expect(content.querySelectorAll(FORBIDDEN_ELEMENTS)).toHaveLength(0);
         expect(unsafeUrls(content)).toEqual([]);

@@ -130,8 +130,8 @@ function correctedPhotos(value: unknown): string[] {
 }
 
 /**
- * A part of the viewer's list as a graded question: one slot whose chosen options are those chosen
- * and not right, so a chosen right option stays green and a chosen wrong one turns red.
+ * A part of the viewer's list as a graded question: one slot holding the chosen options, each
+ * marked by itself (drawn with `markEachChoice`), so a chosen right option stays green.
  */
 function gradedOf(part: ViewerPart, label: boolean): GradedQuestion {
   const options = listOf<ViewerOption>(part.question_options).map((o, i) => ({
@@ -148,9 +148,7 @@ function gradedOf(part: ViewerPart, label: boolean): GradedQuestion {
       {
         answer_type: typeOf(part.type),
         is_right: 0,
-        submit_answer: options
-          .filter((o) => isOne(o.is_select) && !isOne(o.is_right))
-          .map((o) => o.answer_option_id),
+        submit_answer: options.filter((o) => isOne(o.is_select)).map((o) => o.answer_option_id),
         answer_options: options,
       },
     ],
@@ -251,7 +249,11 @@ function createMember(path: string, settings: ViewerSettings): PageModule {
       /** A part drawn: the renderer's title and options, or the older one-line options. */
       const jstpl_part = (part: ViewerPart, label: boolean): TemplateResult =>
         settings.options === 'marked'
-          ? jstpl_gradedQuestion(gradedOf(part, label), { answerLine: false })
+          ? jstpl_gradedQuestion(gradedOf(part, label), {
+              answerLine: false,
+              markEachChoice: true,
+              tickChosenSingle: true,
+            })
           : html`<section class="zvGradedQuestion">
               <div class="zvGradedTitle">
                 ${label ? html`<span class="zvGradedLabel">${textOf(part.type_name)}</span>` : nothing}
