@@ -94,6 +94,7 @@ describe('links and sheets', () => {
   it.each([
     ['tav/practice', 'homework', 'tav/homework'],
     ['tav/profile', 'wrong_practice', 'tav/wrong_practice'],
+    ['tav/profile', 'info', 'tav/info'],
     ['tav/course', 'order', 'tav/order'],
   ])('%s loads "页面建设中" for %s, which its folder lacks', async (from, go, to) => {
     await open(from);

@@ -613,11 +613,11 @@ const MOCKUPS: Record<string, MockupSettings> = {
   },
   'tav/profile': {
     markup: () =>
-      html`<section class="zvMockProfile">
+      html`<button type="button" class="zvMockProfile" data-go="info">
           <span class="zvMockAvatar">${courseIcon('teacher')}</span>
           <h2>张小明</h2>
           <p>积分 1280 · 经验 Lv.5</p>
-        </section>
+        </button>
         <ul class="zvMockCells">
           ${[
             ['我的课程表', 'timetable'],
@@ -631,7 +631,6 @@ const MOCKUPS: Record<string, MockupSettings> = {
               html`<li><button type="button" class="zvMockCell" data-go=${go}>${text}</button></li>`,
           )}
         </ul>
-        <button type="button" class="zvMockCell" data-go="info">个人信息</button>
         ${jstpl_webTabs(2)}`,
     filler: true,
     marksItems: true,
@@ -784,8 +783,8 @@ ${scope} .zvMockCard p { margin: 0; font-size: 13px; color: #888; }
 ${scope} .zvMockCard b { color: #eb665f; }
 ${scope} .zvMockProgress { display: block; height: 4px; margin-top: 8px; border-radius: 2px; background: #eee; }
 ${scope} .zvMockProgress span { display: block; height: 100%; border-radius: 2px; background: #00d9a8; }
-${scope} .zvMockProfile { display: flex; flex-direction: column; align-items: center; padding: 20px 0 14px;
-  background: #00d9a8; color: #fff; }
+${scope} .zvMockProfile { display: flex; flex-direction: column; align-items: center; width: 100%; padding: 20px 0 14px;
+  border: 0; font: inherit; background: #00d9a8; color: #fff; cursor: pointer; }
 ${scope} .zvMockProfile h2 { margin: 8px 0 4px; font-size: 17px; font-weight: 500; }
 ${scope} .zvMockProfile p { margin: 0; font-size: 12px; }
 ${scope} .zvMockAvatar { width: 64px; height: 64px; border-radius: 50%; background: rgba(255, 255, 255, 0.3);
