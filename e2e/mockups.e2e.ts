@@ -26,7 +26,7 @@ describe('mock-up pages', () => {
     await dots.nth(2).tap();
     await eventually(current).toBe(2);
 
-    await home.locator('.zvCourseArea .zvCourse').first().tap();
+    await home.locator('.zvCourseArea .zvCourse').first().click();
     const course = windowSection(page, 'new');
     await eventually(() => course.getAttribute('data-page')).toBe('html/course');
     await eventually(() => course.locator('h1').textContent()).toBe('Tarvelo');

@@ -29,7 +29,7 @@ describe('the corrected questions', () => {
     const list = windowSection(page, 'html/wrong-re-sub');
     await eventually(() => list.locator('.zvWrongCard').count()).toBe(3);
 
-    await list.locator('.zvWrongCard').first().tap();
+    await list.locator('.zvWrongCard').first().click();
     const detail = windowSection(page, 'wrongQuestionRe41201');
     await eventually(() => detail.locator('header h1').textContent()).toBe('题目详情(1/3)');
     expect(await detail.locator('.zvResult').isVisible()).toBe(true);
@@ -64,8 +64,10 @@ describe('the graded-homework viewer', () => {
       'rgb(235, 102, 95)',
     );
 
+    // Taps and mouse clicks alike.
     for (let n = 4; n <= 10; n++) {
-      await top().getByRole('button', { name: '下一题' }).tap();
+      const next = top().getByRole('button', { name: '下一题' });
+      await (n % 2 === 0 ? next.click() : next.tap());
       await eventually(() => viewers.count()).toBe(n);
     }
     await eventually(() =>
@@ -106,7 +108,7 @@ describe('the older wrong-question book', () => {
     await book.getByRole('button', { name: '查看讲解视频' }).first().tap();
     const dialog = book.getByRole('dialog', { name: '讲解视频' });
     await eventually(() => dialog.locator('video source').count()).toBe(2);
-    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await dialog.getByRole('button', { name: '关闭' }).click();
     await eventually(() => dialog.count()).toBe(0);
 
     await page.evaluate(() => {
