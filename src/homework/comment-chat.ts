@@ -11,6 +11,7 @@ import X from 'lucide-static/dist/esm/icons/x.mjs';
 import { pictureAddress } from '../foundation/addresses.ts';
 import { bundledIcon } from '../foundation/icon.ts';
 import { recordOf, textOf } from '../foundation/loose.ts';
+import { ownPickerVendor } from '../foundation/photos/photo-source.ts';
 import { sessionToken } from '../foundation/session-token.ts';
 import type { ServicePageContext } from '../foundation/service/page.ts';
 import type {
@@ -33,8 +34,6 @@ export const MAX_TICKS = 6000;
 export const TICK_MS = 10;
 const AUDIO_FOLDER = '_doc/audio/';
 const CAMERA_FOLDER = '_doc/camera/';
-/** The vendor whose gallery is asked for the runtime's own picker, one file at most. */
-const OWN_PICKER_VENDOR = 'xiaomi';
 
 export type MessageKind = 'text' | 'picture' | 'sound' | 'video';
 
@@ -613,7 +612,7 @@ export function createCommentChat(page: ServicePageContext, settings: ChatSettin
 
   // ---- pictures and videos
 
-  const ownPicker = () => runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
+  const ownPicker = () => ownPickerVendor(runtime);
 
   function sourceSheet(next: (index: number) => void): void {
     dialogs.actionSheet({ cancel: '取消', buttons: SOURCE_BUTTONS.map((title) => ({ title })) }, next);

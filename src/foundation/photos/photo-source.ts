@@ -6,10 +6,14 @@ export const PHOTO_SOURCE_BUTTONS = ['拍照', '从相册中选择'] as const;
 /** The one vendor whose gallery is asked for the runtime's own picker with a maximum of one. */
 const OWN_PICKER_VENDOR = 'xiaomi';
 
-/** How the gallery is asked: on that vendor (any letter case) the runtime's own picker, one at most. */
+/** Whether the device is of that vendor, in any letter case. */
+export function ownPickerVendor(runtime: Runtime): boolean {
+  return runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
+}
+
+/** How the gallery is asked: on that vendor the runtime's own picker, one at most. */
 export function galleryOptions(runtime: Runtime): GalleryOptions {
-  const own = runtime.device.info().vendor.toLowerCase() === OWN_PICKER_VENDOR;
-  return own ? { multiple: true, maximum: 1, system: false } : {};
+  return ownPickerVendor(runtime) ? { multiple: true, maximum: 1, system: false } : {};
 }
 
 /** Asks "拍照" or "从相册中选择"; a cancel, a camera error or an empty choice does nothing. */
