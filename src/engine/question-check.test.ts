@@ -245,6 +245,18 @@ describe('photo answers', () => {
     expect(sheetButton('从相册中选择')).toBeUndefined();
   });
 
+  it('draws no tile for a stored photo address that is no picture', async () => {
+    await startCheck();
+    await goTo(3);
+    for (const name of ['a.jpg', 'b.jpg']) await addPhoto(name);
+    const photos = JSON.parse(t.storage.getItem('tavHwPhotos') ?? '[]');
+    photos[3].photos[0].img = 'javascript:alert(1)';
+    t.storage.setItem('tavHwPhotos', JSON.stringify(photos));
+    await goBack(t);
+    await goNext(t);
+    expect(tiles().map((img) => img.getAttribute('src'))).toEqual([photos[3].photos[1].img]);
+  });
+
   it.each([
     ['a refusal', fail('上传失败了')],
     ['a reply that is no JSON', { status: 200, body: '<html>busy</html>' }],
