@@ -4,7 +4,6 @@ import { PRACTICE_INFO } from '../../../demo/routes/check.ts';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../../test/harness.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
 import type { Webview } from '../../platform/types.ts';
-import { CLOSED_ON_INIT } from './practice-page.ts';
 
 let t: TestRuntime;
 const calls: string[] = [];
@@ -84,7 +83,15 @@ describe('the practice tab', () => {
 
   it('closes the answering and result windows before the reply comes', async () => {
     await openPractice();
-    for (const id of CLOSED_ON_INIT) t.runtime.windows.open({ page: 'test/blank', id });
+    const closed = [
+      'wvExercise',
+      'wvHomework',
+      'questionShow',
+      'questionDetail',
+      'questionSubmitx',
+      'questionSubmit',
+    ];
+    for (const id of closed) t.runtime.windows.open({ page: 'test/blank', id });
     t.runtime.windows.open({ page: 'test/blank', id: 'kept' });
     t.api.override('get_practice_info', { delayMs: 60_000 });
     t.runtime.windows.exec('html/practice', 'initPage');

@@ -10,7 +10,7 @@ import { sessionToken } from '../session-token.ts';
 
 export const PRACTICE_PAGE = 'html/practice';
 /** Answering and result windows that a new showing of the tab closes. */
-export const CLOSED_ON_INIT = [
+const CLOSED_ON_INIT = [
   'wvExercise',
   'wvHomework',
   'questionShow',
