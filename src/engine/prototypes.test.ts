@@ -156,8 +156,12 @@ describe('html/questionx2', () => {
     expect(top().element.querySelector('.tavX2Hint h3')?.textContent).toBe('解答提示1');
   });
 
-  it('stays empty after a refusal and leaves "false" in its list key', async () => {
+  it.each([
+    ['a refusal', null],
+    ['a reply without a list', () => ok({ Exercise_list: null })],
+  ])('stays empty after %s and leaves "false" in its list key', async (_name, reply) => {
     start();
+    if (reply) t.api.override('get_question_list', reply);
     await openX2('9999');
     expect(t.storage.getItem(K.list)).toBe('false');
     expect(text().trim()).toBe('');
