@@ -72,6 +72,14 @@ describe('the legacy practice tab and its question check', () => {
 
     win = await checking(page, 31005);
     await win.locator('.tavOption').first().tap();
+    // The step sheet opens clear of the bulb: the bulb that opened it closes it again.
+    const bulb = win.locator('.tipBtn');
+    await bulb.tap();
+    const steps = win.locator('.iosActionsheet');
+    await eventually(() => steps.getAttribute('class')).toContain('tavOpen');
+    await steps.locator('.tipOptions [data-optionid]').first().tap();
+    await bulb.click();
+    await eventually(() => steps.getAttribute('class')).not.toContain('tavOpen');
     await win.getByRole('link', { name: '下一题' }).tap();
 
     // The last question: one of its two blanks left empty.

@@ -83,14 +83,9 @@ describe('the practice tab', () => {
 
   it('closes the answering and result windows before the reply comes', async () => {
     await openPractice();
-    const closed = [
-      'wvExercise',
-      'wvHomework',
-      'questionShow',
-      'questionDetail',
-      'questionSubmitx',
-      'questionSubmit',
-    ];
+    const closed = 'wvExercise wvHomework questionShow questionDetail questionSubmitx questionSubmit'.split(
+      ' ',
+    );
     for (const id of closed) t.runtime.windows.open({ page: 'test/blank', id });
     t.runtime.windows.open({ page: 'test/blank', id: 'kept' });
     t.api.override('get_practice_info', { delayMs: 60_000 });
