@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, useApp, windowSection } from './harness.ts';
+import { openSignedIn, scrollToEnd, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
@@ -63,10 +63,7 @@ describe('courses, booking and payment', () => {
     await eventually(() => catalogue.locator('.zvCourse').count()).toBe(10);
 
     const second = waitForPost(page, 'get_recommclass_list', (f) => f.pageid === '2');
-    await catalogue.locator('.zvScroll').evaluate((area) => {
-      area.scrollTop = area.scrollHeight;
-      area.dispatchEvent(new Event('scroll'));
-    });
+    await scrollToEnd(catalogue.locator('.zvScroll'));
     await expect.poll(() => catalogue.locator('.zvLoadingRow').textContent()).toBe('数据加载中……');
     await second;
     await eventually(() => catalogue.locator('.zvCourse').count()).toBe(14);

@@ -224,6 +224,19 @@ export function windowSection(page: Page, id: string): Locator {
   return page.locator(`section[data-win="${id.replace(/["\\]/g, '\\$&')}"]`);
 }
 
+/** Scrolls an area to its end and tells its scroll listeners. */
+export async function scrollToEnd(area: Locator): Promise<void> {
+  await area.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** Scrolls a list window's content to its end, as the student's pull-up. */
+export async function pullUp(list: Locator): Promise<void> {
+  await scrollToEnd(list.locator('.tv-content').first());
+}
+
 /**
  * The app for one test file: started before its tests, stopped after them, and each test
  * finished (screenshots, closed pages, uncaught page errors) as it ends.

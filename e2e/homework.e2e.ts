@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, seedStorage, tabButton, useApp, windowSection } from './harness.ts';
+import { DEMO_TOKEN, pullUp, seedStorage, tabButton, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
@@ -22,17 +22,6 @@ async function openHomework(touch = false): Promise<{ page: Page; list: Locator 
   const list = windowSection(page, 'tavViewHomeworkSub');
   await eventually(() => list.locator('.zvCard').count()).toBe(10);
   return { page, list };
-}
-
-/** Scrolls the list to its end, as the student's pull-up. */
-async function pullUp(list: Locator): Promise<void> {
-  await list
-    .locator('.tv-content')
-    .first()
-    .evaluate((area) => {
-      area.scrollTop = area.scrollHeight;
-      area.dispatchEvent(new Event('scroll'));
-    });
 }
 
 /** How many pixels of a ring canvas are drawn in the ring's green. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_TOKEN, seedStorage, tabButton, useApp, windowSection } from './harness.ts';
+import { DEMO_TOKEN, pullUp, seedStorage, tabButton, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 
@@ -42,13 +42,6 @@ async function chooseMaths(page: Page): Promise<void> {
   await eventually(() => page.evaluate(() => localStorage.getItem('tavCurrentSubject'))).toBe(
     '{"id":2,"name":"数学"}',
   );
-}
-
-async function scrollToEnd(area: Locator): Promise<void> {
-  await area.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
 }
 
 async function centre(target: Locator): Promise<[number, number]> {
@@ -114,7 +107,7 @@ describe('micro-lessons', () => {
     await eventually(() => list.locator('.zvVideo').count()).toBe(10);
     expect(lists[0]).toMatchObject({ subjectid: '2', gradeid: '', pageid: '1' });
     expect(await list.locator('.zvFilterText').allTextContents()).toEqual(['数学', '全部年级']);
-    await scrollToEnd(list.locator('.tv-content').first());
+    await pullUp(list);
     await eventually(() => list.locator('.zvVideo').count()).toBe(14);
     await list.locator('select[aria-label="年级"]').selectOption('8');
     await eventually(() => lists.at(-1)?.gradeid).toBe('8');

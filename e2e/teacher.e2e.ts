@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, tabButton, useApp, windowSection } from './harness.ts';
+import { openSignedIn, pullUp, tabButton, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -61,13 +61,7 @@ describe('the teaching-video tasks', () => {
     async (how, tap, taskId) => {
       const page = await openSignedIn(app, { touch: how === 'touch' });
       const list = await openTasks(page, tap);
-      await list
-        .locator('.tv-content')
-        .first()
-        .evaluate((area) => {
-          area.scrollTop = area.scrollHeight;
-          area.dispatchEvent(new Event('scroll'));
-        });
+      await pullUp(list);
       await eventually(() => list.locator('.tv-pull-up').textContent()).toBe('作业也是有底线的！');
       expect(await list.locator('.zvTask').count()).toBe(12);
       expect(await list.locator(`.zvTask[data-id="${taskId}"] .zvState`).textContent()).toBe('录制');
