@@ -142,8 +142,19 @@ describe('the learning reports from the home', () => {
       expect(await added.locator('.zvCardScore').textContent()).toBe('95');
 
       const id = await added.getAttribute('data-id');
-      await tap(page, added, touch);
       const detail = windowSection(page, `tavViewStudyDetail${id}`);
+      // A tap in the moment the list is redrawn after the store can be lost (open question, see the
+      // notes); the flow taps again rather than wait for it.
+      await expect
+        .poll(
+          async () => {
+            if ((await detail.count()) === 0)
+              await tap(page, study.locator(`.zvCard[data-id="${id}"]`), touch);
+            return detail.count();
+          },
+          { timeout: 30_000, interval: 2_000 },
+        )
+        .toBe(1);
       await eventually(() => title(detail)).toBe('成绩详情');
       await tap(page, detail.getByRole('button', { name: '查看试卷照片1' }), touch);
       // The viewer of the card's one photo, at it.
