@@ -181,15 +181,17 @@ describe('the learning reports from the home', () => {
     90_000,
   );
 
-  it('a report-card notice opens its detail', async () => {
-    const page = await openSignedIn(app, { touch: true });
-    await tap(page, tabButton(page, '消息'), true);
+  it.each([false, true])('a report-card notice opens its detail (touch: %s)', async (touch) => {
+    const page = await openSignedIn(app, { touch });
+    await tap(page, tabButton(page, '消息'), touch);
     const list = windowSection(page, 'tavViewMessageSub');
-    await list.locator('.zvNoticeRow').waitFor();
-    await tap(page, list.locator('.zvNoticeRow'), true);
+    const row = list.locator('.zvNoticeRow', { hasText: '通知' });
+    await row.waitFor();
+    await tap(page, row, touch);
     const notices = windowSection(page, 'tavViewNoticeSub');
-    await tap(page, notices.locator('.zvNotice[data-id="303"]'), true);
+    await tap(page, notices.locator('.zvNotice[data-id="303"]'), touch);
     const detail = windowSection(page, 'tavViewStudyDetail7001');
+    await eventually(() => title(detail)).toBe('成绩详情');
     await eventually(() => detail.locator('.zvTitle').textContent()).toBe('七年级期中考试');
     expect(await detail.locator('.zvPhoto img').count()).toBe(3);
     expect(await page.evaluate(() => localStorage.getItem('tavStudyId'))).toBe('7001');
