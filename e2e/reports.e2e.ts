@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../demo/picture.ts';
+import { TAP_LOCK_MS } from '../src/homework/tap-guard.ts';
 import { openSignedIn, tabButton, useApp, windowSection } from './harness.ts';
 
 const app = useApp();
@@ -110,6 +111,7 @@ describe('the learning reports from the home', () => {
       await eventually(() => inked(study.locator('.zvChart canvas'))).toBeGreaterThan(500);
 
       await tap(page, study.getByRole('button', { name: '+ 添加成绩' }), touch);
+      const addTapped = Date.now();
       const form = windowSection(page, 'questionDetail');
       await eventually(() => title(form)).toBe('添加成绩');
       await eventually(() => form.locator('[name="type"] option').count()).toBeGreaterThan(0);
@@ -143,18 +145,10 @@ describe('the learning reports from the home', () => {
 
       const id = await added.getAttribute('data-id');
       const detail = windowSection(page, `tavViewStudyDetail${id}`);
-      // A tap in the moment the list is redrawn after the store can be lost (open question, see the
-      // notes); the flow taps again rather than wait for it.
-      await expect
-        .poll(
-          async () => {
-            if ((await detail.count()) === 0)
-              await tap(page, study.locator(`.zvCard[data-id="${id}"]`), touch);
-            return detail.count();
-          },
-          { timeout: 30_000, interval: 2_000 },
-        )
-        .toBe(1);
+      // The list's taps stay off for a second after "+ 添加成绩" opened the form (the double-tap
+      // guard); this flow stores a card faster than that, a student never does.
+      await page.waitForTimeout(Math.max(0, TAP_LOCK_MS + 100 - (Date.now() - addTapped)));
+      await tap(page, added, touch);
       await eventually(() => title(detail)).toBe('成绩详情');
       await tap(page, detail.getByRole('button', { name: '查看试卷照片1' }), touch);
       // The viewer of the card's one photo, at it.
