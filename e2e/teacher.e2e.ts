@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, pullUp, tabButton, useApp, windowSection } from './harness.ts';
+import { TAP_LOCK_MS } from '../src/homework/tap-guard.ts';
 
 const app = useApp();
 const eventually = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -22,8 +23,15 @@ async function openTasks(page: Page, tap: Tap): Promise<Locator> {
   return list;
 }
 
+let lastTaskTap = 0;
+
 async function openTask(page: Page, list: Locator, id: string, tap: Tap): Promise<Locator> {
+  // The list's taps stay off for a second after one opened a task (the double-tap guard); on a
+  // quick machine this flow comes back to the list sooner than that.
+  const wait = TAP_LOCK_MS + 100 - (Date.now() - lastTaskTap);
+  if (wait > 0) await page.waitForTimeout(wait);
   await tap(list.locator(`.zvTask[data-id="${id}"]`));
+  lastTaskTap = Date.now();
   const detail = windowSection(page, 'teacherOverview');
   await detail.locator('.zvTaskHead').waitFor();
   return detail;
