@@ -20,6 +20,8 @@ interface Load {
   drawnKb: number;
   splashKb: number;
   drawnChunks: number;
+  /** Each script before the frame, by path, with its gzip size in bytes. */
+  drawnScripts: [string, number][];
 }
 
 /** Marks, from the first script on, the frames in which the bar and the home content and the splash's end are seen. */
@@ -79,6 +81,7 @@ async function coldLoad(app: App): Promise<Load> {
       drawnKb: drawn.bytes / 1024,
       splashKb: splash.bytes / 1024,
       drawnChunks: drawn.count,
+      drawnScripts: drawn.sizes,
     };
   } finally {
     await page.context().close();
@@ -90,7 +93,7 @@ async function scriptsBefore(
   page: Page,
   bodies: Map<string, Promise<Buffer | null>>,
   at: number,
-): Promise<{ bytes: number; count: number }> {
+): Promise<{ bytes: number; count: number; sizes: [string, number][] }> {
   const before: string[] = await page.evaluate(
     (moment) =>
       performance
@@ -101,12 +104,15 @@ async function scriptsBefore(
   );
   const scripts = before.filter((url) => new URL(url).pathname.endsWith('.js') || bodies.has(url));
   let bytes = 0;
+  const sizes: [string, number][] = [];
   for (const url of scripts) {
     // A response event may trail the page's own timeline; the demo server gives the same bytes again.
     const body = (await bodies.get(url)) ?? Buffer.from(await (await fetch(url)).arrayBuffer());
-    bytes += gzipSync(body).length;
+    const size = gzipSync(body).length;
+    bytes += size;
+    sizes.push([new URL(url).pathname, size]);
   }
-  return { bytes, count: scripts.length };
+  return { bytes, count: scripts.length, sizes };
 }
 
 function isScript(url: string, contentType: string | undefined): boolean {
@@ -158,6 +164,15 @@ async function main(): Promise<void> {
     ]),
   );
   console.log(row(['JS before the splash closed (gzip)', `${splashKb.toFixed(1)} KB`, '', '']));
+
+  if (process.argv.includes('--list')) {
+    const largest = loads.reduce((a, b) => (b.drawnKb > a.drawnKb ? b : a));
+    console.log('');
+    console.log('Scripts before the frame in the largest load (gzip):');
+    for (const [path, size] of [...largest.drawnScripts].sort((a, b) => b[1] - a[1])) {
+      console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`);
+    }
+  }
 }
 
 main().catch((err: unknown) => {
