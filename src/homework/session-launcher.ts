@@ -2,7 +2,7 @@
 // Session launchers of the homework pages: each writes the practice session keys the answering
 // engine reads, then opens the engine's first window `questionDetail`.
 import { ANSWER_WINDOW_ID, answerTitleBar } from '../engine/answer-title-bar.ts';
-import { seedSession, type SessionSeed } from '../engine/session.ts';
+import { seedSession, type SessionSeed } from '../engine/session-seed.ts';
 import type { Animation, KeyValueStore, Runtime, TitleBarOptions } from '../platform/types.ts';
 
 export { ANSWER_WINDOW_ID };

@@ -8,7 +8,7 @@ import ChevronDown from 'lucide-static/dist/esm/icons/chevron-down.mjs';
 import Sprout from 'lucide-static/dist/esm/icons/sprout.mjs';
 import Trophy from 'lucide-static/dist/esm/icons/trophy.mjs';
 import { ANSWER_WINDOW_ID } from '../engine/answer-title-bar.ts';
-import { seedSession } from '../engine/session.ts';
+import { seedSession } from '../engine/session-seed.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
 import { isOne, recordOf, textOf } from '../foundation/loose.ts';
 import { sanitizeHtml } from '../foundation/sanitize.ts';

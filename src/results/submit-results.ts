@@ -6,7 +6,7 @@ import ClipboardPen from 'lucide-static/dist/esm/icons/clipboard-pen.mjs';
 import PartyPopper from 'lucide-static/dist/esm/icons/party-popper.mjs';
 import ThumbsUp from 'lucide-static/dist/esm/icons/thumbs-up.mjs';
 import { contentFixup, contentStyles, renderFormulas } from '../engine/content-fixup.ts';
-import { SESSION_KEYS } from '../engine/session.ts';
+import { SESSION_KEYS } from '../engine/session-seed.ts';
 import { bundledIcon as icon } from '../foundation/icon.ts';
 import { recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage, type ServicePageContext } from '../foundation/service/page.ts';

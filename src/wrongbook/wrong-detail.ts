@@ -8,7 +8,7 @@ import { countOf } from '../homework/result-overview.ts';
 import type { QuestionReview } from '../homework/review-page.ts';
 import type { PageModule } from '../platform/types.ts';
 import { createVideoDialog, videoDialogStyles } from '../results/video-dialog.ts';
-import { currentSubjectId } from '../engine/session.ts';
+import { currentSubjectId } from '../engine/session-seed.ts';
 import { BOOK_LIST_ID } from './openers.ts';
 import { createServicex } from './servicex.ts';
 import { createWrongReview, wrongReviewStyles, type WrongScreen } from './wrong-review.ts';

@@ -3,7 +3,7 @@
 // two lists do differently.
 import { html, nothing, render } from 'lit-html';
 import { contentFixup, contentStyles, renderFormulas, type FixupSettings } from '../engine/content-fixup.ts';
-import { currentSubjectId } from '../engine/session.ts';
+import { currentSubjectId } from '../engine/session-seed.ts';
 import { recordOf, textOf } from '../foundation/loose.ts';
 import { defineServicePage } from '../foundation/service/page.ts';
 import { sessionToken } from '../foundation/session-token.ts';

@@ -2,7 +2,7 @@
 // and the bar with "错题挑战", which starts the challenge once a list page has come with questions.
 import { html, render } from 'lit-html';
 import { ANSWER_WINDOW_ID } from '../engine/answer-title-bar.ts';
-import { seedSession } from '../engine/session.ts';
+import { seedSession } from '../engine/session-seed.ts';
 import { isOne } from '../foundation/loose.ts';
 import { declareContent, hasTitleBar, titleBarTop } from '../homework/container-page.ts';
 import { createTapGuard } from '../homework/tap-guard.ts';

@@ -1,7 +1,7 @@
 // What a tap on a home tile or card opens, and the answering-session keys it writes first.
 import type { KeyValueStore, OpenOptions, TitleBarButton, Webview, Windows } from '../../platform/types.ts';
 import { ANSWER_WINDOW_ID } from '../../engine/answer-title-bar.ts';
-import { seedSession } from '../../engine/session.ts';
+import { seedSession } from '../../engine/session-seed.ts';
 import { readCurrentSubject, type HomeCard, type HomeSummary, type HomeTile } from './summary.ts';
 
 /** A tappable element of the home. */

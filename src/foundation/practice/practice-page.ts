@@ -2,7 +2,7 @@
 // invisible tile that opens the question check tool after three taps and a typed start id.
 import { html, render } from 'lit-html';
 import { ANSWER_WINDOW_ID } from '../../engine/answer-title-bar.ts';
-import { SESSION_KEYS } from '../../engine/session.ts';
+import { SESSION_KEYS } from '../../engine/session-seed.ts';
 import { isOne, textOf } from '../loose.ts';
 import { defineServicePage } from '../service/page.ts';
 import { replyField } from '../service/transport.ts';
