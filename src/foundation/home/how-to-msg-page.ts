@@ -1,7 +1,7 @@
 // How to leave the teacher a message: one picture across the full width.
 import { render } from 'lit-html';
 import { definePage } from '../../platform/page.ts';
-import { howToMsgPicture } from './pictures.ts';
+import { howToMsgPicture } from './guide-pictures.ts';
 
 const PATH = 'html/how-to-msg';
 const scope = `[data-page="${PATH}"] > .tv-content`;

@@ -1,7 +1,7 @@
 // The first-run guide in `tavViewDraf`: two layers, the first fades away on a tap, the second closes.
 import { html, render } from 'lit-html';
 import { definePage } from '../../platform/page.ts';
-import { guidePictures } from '../home/pictures.ts';
+import { guidePictures } from '../home/guide-pictures.ts';
 
 const PATH = 'html/updateInfo';
 const scope = `[data-page="${PATH}"] > .tv-content`;

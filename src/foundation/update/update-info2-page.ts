@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { definePage } from '../../platform/page.ts';
 import { webAddress } from '../addresses.ts';
 import { isZero } from '../loose.ts';
-import { updatePicture } from '../home/pictures.ts';
+import { updatePicture } from '../home/guide-pictures.ts';
 import { setRootUnit, u } from '../home/root-unit.ts';
 import { sanitizeHtml } from '../sanitize.ts';
 
