@@ -35,12 +35,16 @@ async function openApp(viewport: Viewport = PHONE): Promise<Page> {
   return page;
 }
 
-/** A tap with a real pointer at the middle of the tab's button, so the bar's x-position handler decides. */
-async function tap(page: Page, tab: Tab): Promise<void> {
+/** A tap with a real pointer (or finger) at the middle of the tab's button, so the bar's x-position handler decides. */
+async function tap(page: Page, tab: Tab, touch = false): Promise<void> {
   const box = await tabButton(page, tab).boundingBox();
   if (!box) throw new Error(`tab button ${tab} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
 }
+
+/** The page chunks of the three tab windows, by the page they hold. */
+const TAB_CHUNK = /\/assets\/(homework|message|profile)-page-[\w-]+\.js$/;
 
 /** The computed colour of each tab's text as drawn in the bar. */
 function barColours(page: Page): Promise<Record<string, string>> {
@@ -195,6 +199,79 @@ describe('launch window', () => {
     await eventually(() => tabWindowStates(page)).toEqual(['shown', 'hidden', 'hidden']);
     await eventually(() => barColours(page)).toEqual(selected('作业'));
   });
+});
+
+describe('tab pages loaded after the home', () => {
+  it("requests the tab windows' page chunks only after the home's content is drawn", async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    await seedStorage(page, { token: DEMO_TOKEN });
+    await page.addInitScript(() => {
+      const seen = window as unknown as { homeDrawnAt?: number };
+      const look = () => {
+        const header = document.querySelector('section[data-win="tavViewIndexSub"] #tplHdr');
+        if (header && header.childElementCount > 0 && header.getBoundingClientRect().height > 0)
+          seen.homeDrawnAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(app.baseUrl);
+    const timeline = () =>
+      page.evaluate((pattern) => {
+        const chunks = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+          .map((entry) => entry.startTime);
+        return { homeDrawnAt: (window as unknown as { homeDrawnAt?: number }).homeDrawnAt, chunks };
+      }, TAB_CHUNK.source);
+    await eventually(async () => {
+      const { homeDrawnAt, chunks } = await timeline();
+      return homeDrawnAt !== undefined && chunks.length === 3;
+    }).toBe(true);
+    const { homeDrawnAt, chunks } = await timeline();
+    for (const start of chunks) expect(start).toBeGreaterThan(homeDrawnAt!);
+  });
+
+  it.each([{ touch: false }, { touch: true }])(
+    'shows each tab tapped before its page has arrived once it does, with its content (touch: $touch)',
+    async ({ touch }) => {
+      const page = await app.newPage({ viewport: PHONE, touch });
+      await seedStorage(page, { token: DEMO_TOKEN });
+      const held = new Map<string, () => Promise<void>>();
+      await page.route(TAB_CHUNK, (route) => {
+        const name = TAB_CHUNK.exec(new URL(route.request().url()).pathname)![1]!;
+        held.set(name, () => route.continue());
+      });
+      await page.goto(app.baseUrl);
+      await page.locator('.tv-splash').waitFor({ state: 'hidden', timeout: 10_000 });
+      const steps = [
+        {
+          tab: '作业',
+          chunk: 'homework',
+          content: windowSection(page, 'tavViewHomeworkSub').locator('.zvCard'),
+        },
+        {
+          tab: '消息',
+          chunk: 'message',
+          content: windowSection(page, 'tavViewMessageSub').locator('.zvThread'),
+        },
+        { tab: '我的', chunk: 'profile', content: windowSection(page, 'html/profile').locator('.zvName') },
+      ] as const;
+      for (const [position, { tab, chunk, content }] of steps.entries()) {
+        await eventually(async () => held.has(chunk)).toBe(true);
+        await tap(page, tab, touch);
+        await eventually(() => barColours(page)).toEqual(selected(tab));
+        // No empty window meanwhile: the home stays in sight until this page can draw.
+        expect(await windowState(page, TAB_WINDOWS[position]!)).toBe('hidden');
+        await held.get(chunk)!();
+        await eventually(() => windowState(page, TAB_WINDOWS[position]!)).toBe('shown');
+        await eventually(() => content.first().isVisible()).toBe(true);
+        expect(await tabWindowStates(page)).toEqual(
+          TAB_WINDOWS.map((_, i) => (i === position ? 'shown' : 'hidden')),
+        );
+      }
+    },
+  );
 });
 
 describe('frame', () => {

@@ -6,7 +6,7 @@ import {
   type HandlerRequest,
   type HandlerResponse,
 } from './http.ts';
-import { HttpFailure, UPLOAD_FINISHED } from './types.ts';
+import { HttpFailure, UPLOAD_FINISHED, type HttpResponse } from './types.ts';
 import { boundaryOf, parseMultipart } from '../../demo/multipart.ts';
 import { OSS_FIELD_ORDER } from '../../demo/routes/teacher.ts';
 
@@ -110,6 +110,42 @@ describe('postForm', () => {
     const { http } = recordingHttp(ok({ ret: 1 }));
     await expect(http.postForm('/st/my', {}, { timeoutMs: 30000 })).resolves.toEqual({ ret: 1 });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('requests in flight', () => {
+  it('counts each request until it is answered, fails or times out, and tells when the last one ended', async () => {
+    vi.useFakeTimers();
+    const answers: { resolve: (r: HttpResponse) => void; reject: (e: unknown) => void }[] = [];
+    const http = createHttp({
+      send: () => new Promise<HttpResponse>((resolve, reject) => answers.push({ resolve, reject })),
+    });
+    const settled = vi.fn();
+    http.inFlight.onSettled(settled);
+    const seen = () => [http.inFlight.count, http.inFlight.started, settled.mock.calls.length];
+
+    void http.postForm('/st/a', {});
+    void http.upload('/st/b', { note: 'x' }).catch(() => {});
+    void http.send({ method: 'GET', url: '/st/c', timeoutMs: 1000 }).catch(() => {});
+    expect(seen()).toEqual([3, 3, 0]);
+    answers[0]!.resolve({ status: 200, statusText: 'OK', text: '{}' });
+    await vi.advanceTimersByTimeAsync(0);
+    answers[1]!.reject(new HttpFailure('network', 0, ''));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen()).toEqual([1, 3, 0]);
+    // The adapter never answers the last one: our own limit ends it.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen()).toEqual([0, 3, 1]);
+  });
+
+  it('does not count a request whose adapter throws at once', () => {
+    const http = createHttp({
+      send: () => {
+        throw new Error('no adapter');
+      },
+    });
+    expect(() => http.send({ method: 'GET', url: '/st/a' })).toThrow('no adapter');
+    expect(http.inFlight.count).toBe(0);
   });
 });
 

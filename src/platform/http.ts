@@ -48,8 +48,54 @@ export function encodeForm(fields: Record<string, unknown>): string {
   return form.toString();
 }
 
-export function createHttp(adapter: HttpAdapter): Http {
+/** The requests under way through one http layer, for what waits until the app has gone quiet. */
+export interface RequestsInFlight {
+  /** Requests sent and not yet answered, failed or timed out. */
+  readonly count: number;
+  /** Requests ever sent: a change tells that one started, however quickly it ended. */
+  readonly started: number;
+  /** Called each time the last request under way ends. */
+  onSettled(listener: () => void): Disposable;
+}
+
+export function createHttp(adapter: HttpAdapter): Http & { readonly inFlight: RequestsInFlight } {
+  let count = 0;
+  let started = 0;
+  const settled = new Set<() => void>();
+  const inFlight: RequestsInFlight = {
+    get count() {
+      return count;
+    },
+    get started() {
+      return started;
+    },
+    onSettled(listener) {
+      settled.add(listener);
+      return { dispose: () => settled.delete(listener) };
+    },
+  };
+  const ended = () => {
+    count--;
+    if (count > 0) return;
+    for (const listener of [...settled]) listener();
+  };
+
+  // Every request, uploads included, goes through here: so each one is counted.
   function send(request: HttpRequest): Promise<HttpResponse> {
+    count++;
+    started++;
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = sendLimited(request);
+    } catch (error) {
+      ended();
+      throw error;
+    }
+    sent.then(ended, ended);
+    return sent;
+  }
+
+  function sendLimited(request: HttpRequest): Promise<HttpResponse> {
     const limit = request.timeoutMs;
     if (limit === undefined) return adapter.send(request);
     // Our own limit as well as the adapter's, so that an adapter that never answers still ends.
@@ -76,6 +122,7 @@ export function createHttp(adapter: HttpAdapter): Http {
     options?.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs };
 
   return {
+    inFlight,
     send,
     postForm(url, fields, options) {
       return jsonOf({

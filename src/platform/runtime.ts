@@ -88,12 +88,14 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
   const unavailable: UnavailableCall[] = [];
   const layers = createLayers();
   const dialogs = createDialogs(options.host, undefined, layers);
+  const http = createHttp(options.http);
   const windows = createWindows({
     host: options.host,
     registry: options.registry,
     runtime: () => runtime,
     browserBack: options.browserBack ?? false,
     layers,
+    requests: http.inFlight,
   });
   const views = createViews();
   const browser = options.browser ?? systemBrowser();
@@ -105,7 +107,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     views,
     dialogs,
     storage: options.storage,
-    http: createHttp(options.http),
+    http,
     pictures:
       options.pictures ??
       browserPictures(options.host, (owner, resource) => windows.ownByPage(owner, resource)),

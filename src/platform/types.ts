@@ -249,6 +249,14 @@ export interface OpenOptions {
   duration?: number;
   /** false: create hidden. 'loaded': create hidden, show (with the animation) once the page is mounted. */
   show?: boolean | 'loaded';
+  /**
+   * When the page module is fetched and started. 'now' (default): at once. 'when-quiet': the window
+   * exists at once (lookups, queued `exec`, events, show, hide and close work), but its page loads
+   * on its first `show` — which then waits for the page — or once the app has gone quiet (no page
+   * loading, no request under way, a frame painted, an idle period), at the latest a few seconds
+   * after the open.
+   */
+  load?: 'now' | 'when-quiet';
   /** Makes the new window a child of this one: it moves, hides and closes with it. */
   parent?: Webview;
   /** The window that opens this one: its page may be asked to run a global when this one is done. */
@@ -285,7 +293,10 @@ export interface Webview {
   readonly opener: Webview | null;
   readonly children: readonly Webview[];
   readonly closed: boolean;
-  /** Resolves once the page is mounted (its globals exist); at once for a mounted page. */
+  /**
+   * Resolves once the page is mounted (its globals exist); at once for a mounted page, and for one
+   * whose load has not begun (`load: 'when-quiet'`): it changes to a pending promise when it does.
+   */
   readonly ready: Promise<void>;
   isVisible(): boolean;
   /**

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { definePage } from './page.ts';
 import { createRuntime, type AppRuntime } from './runtime.ts';
 import { memoryStore } from './storage.ts';
@@ -329,6 +329,221 @@ describe('fetching a page ahead', () => {
     expect(document.head.querySelector('style[data-page-styles="styled"]')).not.toBeNull();
     expect(opener.closed).toBe(false);
     local.dispose();
+  });
+});
+
+describe('a window that loads when the app is quiet', () => {
+  /** Frames and idle periods that come only when a case says so. */
+  function scriptedFrames() {
+    const view = document.defaultView!;
+    const frames = new Map<number, () => void>();
+    const idles = new Map<number, () => void>();
+    let next = 0;
+    vi.spyOn(view, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(++next, () => cb(0));
+      return next;
+    });
+    vi.spyOn(view, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    Object.assign(view, {
+      requestIdleCallback: (cb: IdleRequestCallback) => {
+        idles.set(++next, () => cb({ didTimeout: false, timeRemaining: () => 10 }));
+        return next;
+      },
+      cancelIdleCallback: (id: number) => idles.delete(id),
+    });
+    onTestFinished(() => {
+      delete (view as Partial<Window>).requestIdleCallback;
+      delete (view as Partial<Window>).cancelIdleCallback;
+    });
+    const runAll = (queue: Map<number, () => void>) => {
+      const due = [...queue.values()];
+      queue.clear();
+      for (const run of due) run();
+    };
+    return { paint: () => runAll(frames), idle: () => runAll(idles) };
+  }
+
+  /** A runtime whose page loads and requests end when a case lets them. */
+  function quietRig() {
+    const loaded: string[] = [];
+    const gates = new Map<string, () => void>();
+    const answers: (() => void)[] = [];
+    let failNext = false;
+    const table: Record<string, PageModule> = {
+      ...pages,
+      // Sends a request as it starts, as the home does.
+      asking: definePage(
+        'asking',
+        (page) => void page.runtime.http.send({ method: 'GET', url: '/st/index' }),
+      ),
+    };
+    const local = createRuntime({
+      host,
+      storage: memoryStore(),
+      http: {
+        send: () =>
+          new Promise((resolve) =>
+            answers.push(() => resolve({ status: 200, statusText: 'OK', text: '{}' })),
+          ),
+      },
+      registry: {
+        async load(path) {
+          loaded.push(path);
+          if (failNext) {
+            failNext = false;
+            throw new Error('chunk failed');
+          }
+          await new Promise<void>((resolve) => (gates.has(path) ? gates.set(path, resolve) : resolve()));
+          return table[path]!;
+        },
+      },
+    });
+    onTestFinished(() => local.dispose());
+    return {
+      local,
+      loaded,
+      frames: scriptedFrames(),
+      /** The next load of `path` waits until `release(path)`. */
+      hold: (path: string) => gates.set(path, () => {}),
+      release: (path: string) => gates.get(path)?.(),
+      answerAll: () => answers.splice(0).forEach((answer) => answer()),
+      failNextLoad: () => (failNext = true),
+      flush: async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      },
+    };
+  }
+
+  it('exists at once, and loads only after pages and requests have ended, a frame is painted and an idle period came', async () => {
+    const r = quietRig();
+    r.hold('asking');
+    const home = r.local.windows.open({ page: 'asking', id: 'home' });
+    const tab = r.local.windows.open({ page: 'plain', id: 'tab', show: false, load: 'when-quiet' });
+    expect(r.local.windows.getById('tab')).toBe(tab);
+    const heard: string[] = [];
+    tab.addEventListener('ping', () => heard.push('ping'));
+    r.local.windows.fire('tab', 'ping');
+    tab.exec('greet', 'first');
+    r.local.windows.exec('tab', 'greet', 'second');
+    await r.flush();
+    expect(heard).toEqual(['ping']);
+
+    const stepsUntilLoaded: string[] = [];
+    const step = async (name: string, act: () => void) => {
+      act();
+      await r.flush();
+      if (r.loaded.includes('plain')) stepsUntilLoaded.push(name);
+    };
+    await step('frame and idle while the home page loads', () => (r.frames.paint(), r.frames.idle()));
+    await step('home page runs, its request under way', () => r.release('asking'));
+    await step('frame and idle while the request is under way', () => (r.frames.paint(), r.frames.idle()));
+    await step('request answered', () => r.answerAll());
+    await step('frame painted', () => r.frames.paint());
+    // A request that starts and ends before the idle period: quiet starts over.
+    await step('a request in between', () => void r.local.http.send({ method: 'GET', url: '/st/x' }));
+    await step('it is answered', () => r.answerAll());
+    await step('idle period', () => r.frames.idle());
+    expect(stepsUntilLoaded).toEqual([]);
+    await step('frame painted again', () => r.frames.paint());
+    expect(stepsUntilLoaded).toEqual([]);
+    await step('idle period again', () => r.frames.idle());
+    expect(stepsUntilLoaded).toEqual(['idle period again']);
+    expect(home.isVisible()).toBe(true);
+
+    await settle(tab);
+    expect(log).toEqual(['tab greets first', 'tab greets second']);
+    expect(tab.isVisible()).toBe(false);
+    r.frames.paint();
+    r.frames.idle();
+    vi.useFakeTimers();
+    vi.advanceTimersByTime(5000);
+    await r.flush();
+    expect(r.loaded.filter((path) => path === 'plain')).toEqual(['plain']);
+    expect(log).toHaveLength(2);
+  });
+
+  it('loads at its first show and shows once its page runs, with that show animation', async () => {
+    vi.useFakeTimers();
+    const r = quietRig();
+    r.hold('plain');
+    const tab = r.local.windows.open({ page: 'plain', id: 'tab', show: false, load: 'when-quiet' });
+    const shown = vi.fn();
+    tab.addEventListener('show', shown);
+    tab.exec('greet', 'tap');
+    tab.show('fade-in', 300);
+    tab.show();
+    expect(r.loaded).toEqual(['plain']);
+    await r.flush();
+    // An empty window would let the student see nothing at all for a moment.
+    expect(tab.isVisible()).toBe(false);
+    expect(shown).not.toHaveBeenCalled();
+
+    r.release('plain');
+    await settle(tab);
+    expect(tab.isVisible()).toBe(true);
+    expect(tab.element.dataset.anim).toBe('fade-in');
+    expect(tab.element.dataset.animDuration).toBe('300');
+    expect(shown).toHaveBeenCalledOnce();
+    expect(log).toEqual(['tab greets tap']);
+    r.frames.paint();
+    r.frames.idle();
+    vi.advanceTimersByTime(5000);
+    await r.flush();
+    expect(r.loaded).toEqual(['plain']);
+  });
+
+  it('stays hidden when hidden again before its page ran', async () => {
+    const r = quietRig();
+    r.hold('plain');
+    const tab = r.local.windows.open({ page: 'plain', id: 'tab', show: false, load: 'when-quiet' });
+    tab.show('fade-in', 300);
+    tab.hide();
+    r.release('plain');
+    await settle(tab);
+    expect(contexts.map((c) => c.id)).toEqual(['tab']);
+    expect(tab.isVisible()).toBe(false);
+  });
+
+  it('tries its page again at the next show when the load failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = quietRig();
+    r.failNextLoad();
+    const tab = r.local.windows.open({ page: 'plain', id: 'tab', show: false, load: 'when-quiet' });
+    tab.show();
+    await settle(tab);
+    expect(tab.isVisible()).toBe(false);
+    tab.show();
+    await settle(tab);
+    expect(r.loaded).toEqual(['plain', 'plain']);
+    expect(tab.isVisible()).toBe(true);
+  });
+
+  it('loads a few seconds after its open however busy the app stays', async () => {
+    vi.useFakeTimers();
+    const r = quietRig();
+    // A request that never ends.
+    void r.local.http.send({ method: 'GET', url: '/st/poll' });
+    r.local.windows.open({ page: 'plain', id: 'tab', show: false, load: 'when-quiet' });
+    r.frames.paint();
+    r.frames.idle();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(r.loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.loaded).toEqual(['plain']);
+  });
+
+  it('fetches nothing when closed before its load', async () => {
+    vi.useFakeTimers();
+    const r = quietRig();
+    const tab = r.local.windows.open({ page: 'plain', id: 'tab', show: false, load: 'when-quiet' });
+    tab.exec('greet', 'never');
+    tab.close();
+    r.frames.paint();
+    r.frames.idle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.loaded).toEqual([]);
+    expect(r.local.windows.getById('tab')).toBeNull();
+    expect(log).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { glyphSvg } from '../assets/icons.ts';
+import type { RequestsInFlight } from './http.ts';
 import { createLayers, type Layers } from './layers.ts';
 import { createTimers } from './timers.ts';
 import type {
@@ -30,6 +31,8 @@ export interface WindowsDeps {
   browserBack?: boolean;
   /** The open sheets and dialogs, which take the back key before any window. */
   layers?: Layers;
+  /** The http layer's requests under way: a window that loads when quiet waits for them. */
+  requests?: RequestsInFlight;
 }
 
 /** Internal side of the window manager that other platform modules use. */
@@ -89,6 +92,37 @@ function injectBaseStyles(): void {
 /** Idle time may never come on a busy page: the prefetch then runs after this long. */
 const PREFETCH_LIMIT_MS = 2000;
 
+/** A window that loads when the app is quiet loads this long after its open at the latest. */
+const QUIET_LIMIT_MS = 3000;
+
+/** Runs `run` in an idle period after the next frame is painted; dispose to call it off. */
+function afterPaintWhenIdle(view: Window | null, run: () => void, idleLimitMs?: number): Disposable {
+  let frame: number | null = null;
+  let idle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const fire = () => {
+    idle = timer = null;
+    run();
+  };
+  const whenIdle = () => {
+    frame = null;
+    if (view?.requestIdleCallback)
+      idle = view.requestIdleCallback(fire, idleLimitMs === undefined ? {} : { timeout: idleLimitMs });
+    else timer = globalThis.setTimeout(fire, 0);
+  };
+  // The frame callback runs before the frame is painted; idle time comes after it.
+  if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(whenIdle);
+  else whenIdle();
+  return {
+    dispose: () => {
+      if (frame !== null) view?.cancelAnimationFrame(frame);
+      if (idle !== null) view?.cancelIdleCallback(idle);
+      if (timer !== null) globalThis.clearTimeout(timer);
+      frame = idle = timer = null;
+    },
+  };
+}
+
 /** Extra time an entrance may take to start and end before the windows beneath stop being drawn. */
 const ENTRANCE_GRACE_MS = 1000;
 
@@ -141,6 +175,38 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
   const live: WebviewImpl[] = [];
   let launchWindow: WebviewImpl | null = null;
   let stackCounter = 0;
+  const view = deps.host.ownerDocument.defaultView;
+
+  // What a window that loads when the app is quiet waits for: page modules loading, requests.
+  let pagesLoading = 0;
+  let pageLoadsStarted = 0;
+  const waitingForQuiet = new Set<WebviewImpl>();
+  let quietCheck: Disposable | null = null;
+  const busy = () => pagesLoading > 0 || (deps.requests?.count ?? 0) > 0;
+  const activity = () => pageLoadsStarted + (deps.requests?.started ?? 0);
+
+  /** Once nothing loads, a painted frame and an idle period in which nothing started load the waiting windows. */
+  function awaitQuiet(): void {
+    if (waitingForQuiet.size === 0 || quietCheck || busy()) return;
+    const seen = activity();
+    const batch = [...waitingForQuiet];
+    quietCheck = afterPaintWhenIdle(view, () => {
+      quietCheck = null;
+      if (activity() === seen) for (const win of batch) win.loadNow();
+      // Something started meanwhile, or a window came later: wait for the next quiet moment.
+      awaitQuiet();
+    });
+  }
+  const requestsSettled = deps.requests?.onSettled(awaitQuiet);
+
+  function pageLoadStarted(): void {
+    pagesLoading++;
+    pageLoadsStarted++;
+  }
+  function pageLoadEnded(): void {
+    pagesLoading--;
+    awaitQuiet();
+  }
 
   class WebviewImpl implements Webview {
     readonly element: HTMLElement;
@@ -162,6 +228,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     private generation = 0;
     private backAction: (() => void) | null = null;
     private showOnLoaded: { animation: Animation | undefined; duration: number | undefined } | null = null;
+    private quietLimit: ReturnType<typeof setTimeout> | null = null;
+    private loading = false;
     private rect: WindowRect | undefined;
     /** Until its entrance ends a window lets the one beneath show through. */
     private entering = false;
@@ -286,6 +354,12 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
     show(animation?: Animation, duration?: number): void {
       if (this.closed) return;
+      if (this.options.load === 'when-quiet' && !this.globals) {
+        // It shows once its page runs; a load that failed is tried again.
+        this.showOnLoaded ??= { animation, duration };
+        if (!this.loading) this.mount();
+        return;
+      }
       const wasHidden = this.element.hidden;
       this.showOnLoaded = null;
       this.element.hidden = false;
@@ -296,6 +370,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     }
 
     hide(): void {
+      // A show still waiting for the page is called off too.
+      this.showOnLoaded = null;
       if (this.closed || this.element.hidden) return;
       this.element.hidden = true;
       restack();
@@ -306,6 +382,7 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       if (this.closed || this === launchWindow) return;
       for (const child of [...this.children]) child.close();
       this.closed = true;
+      this.stopWaiting();
       this.entranceEnd?.dispose();
       this.unmount();
       this.element.remove();
@@ -427,13 +504,34 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       restack();
     }
 
+    /** Opened to load when the app is quiet: nothing loads yet, so it is `ready` until its load starts. */
+    waitForQuiet(): void {
+      waitingForQuiet.add(this);
+      this.quietLimit = globalThis.setTimeout(() => this.loadNow(), QUIET_LIMIT_MS);
+      awaitQuiet();
+    }
+
+    /** Loads a page that is still waiting for the app to go quiet. */
+    loadNow(): void {
+      if (waitingForQuiet.has(this)) this.mount();
+    }
+
+    private stopWaiting(): void {
+      waitingForQuiet.delete(this);
+      if (this.quietLimit !== null) globalThis.clearTimeout(this.quietLimit);
+      this.quietLimit = null;
+    }
+
     /** Loads the page module and runs its factory; a reload starts from a clean window. */
     mount(): void {
+      this.stopWaiting();
       this.unmount();
       const generation = ++this.generation;
       let resolveReady!: () => void;
       this.ready = new Promise<void>((resolve) => (resolveReady = resolve));
       const path = this.page;
+      this.loading = true;
+      pageLoadStarted();
       deps.registry
         .load(path)
         .then((module) => {
@@ -456,7 +554,12 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
           this.emit('loaded');
         })
         .catch((error: unknown) => console.error(`[${this.id}] page ${path} could not be loaded`, error))
-        .finally(() => resolveReady());
+        .finally(() => {
+          if (generation === this.generation) this.loading = false;
+          resolveReady();
+          // After the factory: what the page started at once is under way by now.
+          pageLoadEnded();
+        });
     }
 
     private prefetched = new Set<string>();
@@ -464,36 +567,19 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     prefetch(path: string): void {
       if (this.closed || this.prefetched.has(path) || deps.registry.has?.(path) === false) return;
       this.prefetched.add(path);
-      const view = this.element.ownerDocument.defaultView;
-      let frame: number | null = null;
-      let idle: number | null = null;
-      let timer: ReturnType<typeof setTimeout> | null = null;
       const load = () => {
-        idle = timer = null;
         if (this.closed) return;
+        pageLoadStarted();
         deps.registry
           .load(path)
           .then((module) => {
             if (!this.closed) injectPageStyles(module.path, module.styles);
           })
           // Opening the page later tries again, and says what failed.
-          .catch(() => this.prefetched.delete(path));
+          .catch(() => this.prefetched.delete(path))
+          .finally(pageLoadEnded);
       };
-      const whenIdle = () => {
-        frame = null;
-        if (view?.requestIdleCallback) idle = view.requestIdleCallback(load, { timeout: PREFETCH_LIMIT_MS });
-        else timer = globalThis.setTimeout(load, 0);
-      };
-      // The frame callback runs before this window's drawing is painted; idle time comes after it.
-      if (view?.requestAnimationFrame) frame = view.requestAnimationFrame(whenIdle);
-      else whenIdle();
-      this.ownResource({
-        dispose: () => {
-          if (frame !== null) view?.cancelAnimationFrame(frame);
-          if (idle !== null) view?.cancelIdleCallback(idle);
-          if (timer !== null) globalThis.clearTimeout(timer);
-        },
-      });
+      this.ownResource(afterPaintWhenIdle(this.element.ownerDocument.defaultView, load, PREFETCH_LIMIT_MS));
     }
 
     ownResource(resource: Disposable): void {
@@ -750,7 +836,8 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
       win.element.style.zIndex = String(++stackCounter);
       restack();
     }
-    win.mount();
+    if (options.load === 'when-quiet') win.waitForQuiet();
+    else win.mount();
     return win;
   }
 
@@ -790,7 +877,6 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
 
   // The browser's back button stands in for the back key too: one history entry is kept
   // in hand, and each time the browser goes back over it the app goes back instead.
-  const view = deps.host.ownerDocument.defaultView;
   const onPopState = () => {
     view?.history.pushState({ tarvelo: true }, '');
     backKey();
@@ -834,6 +920,9 @@ export function createWindows(deps: WindowsDeps): WindowsInternal {
     dispose() {
       deps.host.ownerDocument.removeEventListener('keydown', onKey);
       view?.removeEventListener('popstate', onPopState);
+      requestsSettled?.dispose();
+      quietCheck?.dispose();
+      quietCheck = null;
       launchWindow = null;
       for (const handle of [...preparedWindows.keys()]) handle.dispose();
       for (const w of [...live].reverse()) w.close();

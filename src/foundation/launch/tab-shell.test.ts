@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestRuntime, recordingPage, type TestRuntime } from '../../../test/harness.ts';
 import { PAGES, createRegistry } from '../../pages.ts';
+import { definePage } from '../../platform/page.ts';
 import type { NativeView, PageLoader, Runtime, Webview } from '../../platform/types.ts';
 import { ACTIVE_COLOR, NORMAL_COLOR, manifest } from '../manifest.ts';
 import { HOME_WINDOW_ID, openLaunchWindow } from './tab-shell.ts';
@@ -36,10 +37,15 @@ interface Shell {
 let current: TestRuntime | null = null;
 
 async function boot(
-  options: { width?: number; platformName?: Runtime['platformName']; page?: 'index' | 'newindex' } = {},
+  options: {
+    width?: number;
+    platformName?: Runtime['platformName'];
+    page?: 'index' | 'newindex';
+    table?: Record<string, PageLoader>;
+  } = {},
 ): Promise<Shell> {
   const t = createTestRuntime({
-    registry: createRegistry(table),
+    registry: createRegistry(options.table ?? table),
     width: options.width ?? 360,
     ...(options.platformName ? { platformName: options.platformName } : {}),
   });
@@ -174,6 +180,58 @@ describe('the tab under a pointer tap', () => {
     expect(s.runtime.unavailable).toHaveLength(unavailable);
     expect(draw).not.toHaveBeenCalled();
     expect(s.selected()).toBe(0);
+  });
+});
+
+describe('loading the tab pages', () => {
+  const TAB_PAGES = ['html/homework', 'html/message', 'html/profile'];
+  /** The home and tab pages as above, telling when each is fetched and when it starts. */
+  const traced = {
+    ...table,
+    ...Object.fromEntries(
+      ['index-sub', ...TAB_PAGES].map((path): [string, PageLoader] => [
+        path,
+        async () => {
+          calls.push(`fetch ${path}`);
+          const { default: module } = await table[path]!();
+          return {
+            default: definePage(path, (page) => {
+              calls.push(`start ${path}`);
+              return module.factory(page);
+            }),
+          };
+        },
+      ]),
+    ),
+  };
+  const fetched = () => calls.filter((call) => call.startsWith('fetch '));
+
+  it('fetches no tab page with the home; they load once the app is quiet, each once', async () => {
+    const s = await boot({ table: traced });
+    expect(calls).toEqual(['fetch index-sub', 'start index-sub']);
+    for (const id of TAB_PAGES) expect(s.win(id).isVisible()).toBe(false);
+    await vi.waitFor(() => expect(fetched()).toHaveLength(4), { interval: 5 });
+    expect(fetched().slice(1).sort()).toEqual(TAB_PAGES.map((path) => `fetch ${path}`));
+    await s.tap(200);
+    expect(fetched()).toHaveLength(4);
+    expect(calls.at(-1)).toBe('html/message initPage');
+    expect(s.win('html/message').isVisible()).toBe(true);
+  });
+
+  it('shows a tab tapped before its page loaded once that page runs, then refreshes it', async () => {
+    const s = await boot({ table: traced });
+    const message = s.win('html/message');
+    s.bar.element.dispatchEvent(
+      new MouseEvent('click', { clientX: 200, clientY: 25, detail: 1, bubbles: true }),
+    );
+    expect(s.selected()).toBe(2);
+    // Nothing but the home beneath until the page has drawn.
+    expect(message.isVisible()).toBe(false);
+    await s.t.flush();
+    expect(calls.slice(2)).toEqual(['fetch html/message', 'start html/message', 'html/message initPage']);
+    expect(message.isVisible()).toBe(true);
+    expect(anim(message)).toBe('fade-in');
+    expect(s.runtime.windows.top()).toBe(message);
   });
 });
 

@@ -107,6 +107,8 @@ export function createTabShell(page: PageContext, settings: LaunchPageSettings):
         page: sub.page,
         id: sub.id,
         show: false,
+        // Their chunks wait until the home has drawn; a tap loads its tab at once.
+        load: 'when-quiet',
         backGesture: 'hide',
         background: 'transparent',
         parent: launch,
