@@ -19,6 +19,36 @@ function contentPolicyTag(policy: string): Plugin {
   };
 }
 
+/**
+ * Preload lists only for the home: every page's list is carried in the launch chunk, and only the
+ * home opens with the launch. Another page's imports load when it opens (most of them, shared with
+ * the home, are in memory by then), and style sheets are always preloaded.
+ */
+function homePreloadsOnly(homeModule: string): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
+} {
+  let homeFile = '';
+  const plugin: Plugin = {
+    name: 'tarvelo-home-preloads',
+    apply: 'build',
+    // Before the build's own bundle step writes the preload lists.
+    enforce: 'pre',
+    generateBundle(_options, bundle) {
+      const home = Object.values(bundle).find(
+        (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(homeModule),
+      );
+      if (!home) throw new Error(`no chunk for the home page ${homeModule}`);
+      homeFile = home.fileName;
+    },
+  };
+  return {
+    plugin,
+    resolveDependencies: (file, deps, context) =>
+      context.hostType === 'html' || file === homeFile ? deps : [],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const policy = contentPolicy({
@@ -30,14 +60,16 @@ export default defineConfig(({ mode }) => {
       key: env.VITE_COURSE_MAP_KEY ?? '',
     },
   });
+  const preloads = homePreloadsOnly('/src/foundation/home/index-sub-page.ts');
   return {
     base: './',
-    plugins: [contentPolicyTag(policy)],
+    plugins: [contentPolicyTag(policy), preloads.plugin],
     build: {
       outDir: 'dist',
       target: 'es2022',
       sourcemap: true,
       chunkSizeWarningLimit: 600,
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
     },
   };
 });
