@@ -1,7 +1,7 @@
 // A real runtime on the test DOM: memory storage, the demo API in process, the real page registry.
 import { createDemoApi, type DemoApi } from '../demo/api.ts';
 import { handlerAdapter } from '../src/platform/http.ts';
-import { createRuntime, type AppRuntime } from '../src/platform/runtime.ts';
+import { createRuntime, loadLaterServices, type AppRuntime } from '../src/platform/runtime.ts';
 import { memoryStore } from '../src/platform/storage.ts';
 import { definePage } from '../src/platform/page.ts';
 import type {
@@ -15,6 +15,10 @@ import type {
 } from '../src/platform/types.ts';
 import { createRegistry } from '../src/pages.ts';
 import type { HlsLoader } from '../src/platform/media-source.ts';
+
+// Page tests look at pages: the services that wait for their first use are there from the start,
+// as in a browser that loaded them once. Their loading has tests of its own.
+await loadLaterServices();
 
 export interface SentRequest {
   method: string;

@@ -32,8 +32,10 @@ const RECEIVING = 3;
 /** Where the stand-in says it kept a finished file. */
 const DOWNLOADS_DIR = '_downloads/';
 
-export function createDownloaderStandIn(fetcher?: DownloadFetch): DownloaderStandIn {
-  const calls: DownloadCall[] = [];
+export function createDownloaderStandIn(
+  fetcher?: DownloadFetch,
+  calls: DownloadCall[] = [],
+): DownloaderStandIn {
   const started: Task[] = [];
   let held = false;
 

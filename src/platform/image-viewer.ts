@@ -8,16 +8,9 @@ import ZoomIn from 'lucide-static/dist/esm/icons/zoom-in.mjs';
 import type PhotoSwipe from 'photoswipe';
 import type { Layers } from './layers.ts';
 import type { OwnByPage } from './media.ts';
+import { clampIndex } from './on-demand.ts';
 import { addPlatformStyles } from './styles.ts';
 import type { ImageViewer, ImageViewerHandle, ImageViewerOptions } from './types.ts';
-
-/** An index inside a list of `count` items: whole, at least 0, at most the last. */
-export function clampIndex(index: unknown, count: number): number {
-  const n = typeof index === 'number' ? index : Number.parseInt(String(index ?? ''), 10);
-  if (count <= 0) return 0;
-  if (!Number.isFinite(n) || n < 0) return 0;
-  return Math.min(Math.floor(n), count - 1);
-}
 
 const icon = (svg: string) =>
   svg.trim().replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false" class="pswp__icn tv-pswp-icn"');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLongTap } from './long-tap.ts';
-import { createRuntime } from './runtime.ts';
+import { createRuntime, loadLaterServices } from './runtime.ts';
 import { memoryStore } from './storage.ts';
 import type { Disposable } from './types.ts';
 
@@ -114,6 +114,7 @@ describe('createLongTap', () => {
       up: { callback: () => undefined },
       longTap: { selector: '.row', onLongTap },
     });
+    await loadLaterServices();
     press(item, 'pointerdown');
     vi.advanceTimersByTime(500);
     press(item, 'pointerup');

@@ -85,8 +85,8 @@ type ServiceNamespace = {
 export function createMaps(
   setting: MapServiceSetting | undefined,
   own: (owner: Webview, r: Disposable) => void,
+  calls: MapCall[] = [],
 ): Maps {
-  const calls: MapCall[] = [];
   const outside = mapServiceUsable(setting) ? setting : null;
 
   function standIn(box: HTMLElement, place: MapPlace | null): Disposable {

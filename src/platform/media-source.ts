@@ -1,6 +1,9 @@
 // Sources of the app's video players: which addresses may play, and HLS through hls.js where the
 // browser cannot play it by itself. Each source lives as long as the window that attached it.
+import { addressIn, isPlayableAddress } from './media-address.ts';
 import type { Disposable, MediaAttachment, MediaSources, Webview } from './types.ts';
+
+export { isPlayableAddress };
 
 /** What the players need of hls.js (`hls.js/light`). */
 export interface HlsPlayer {
@@ -20,29 +23,6 @@ export type HlsLoader = () => Promise<HlsConstructor>;
 export const loadHlsLight: HlsLoader = () =>
   import('hls.js/light').then((module) => module.default as unknown as HlsConstructor);
 
-const SCHEME = /^[a-z][a-z\d+.-]*:/i;
-
-/** http(s), blob: or a relative address (resolved against the app's own origin); nothing else. */
-export function isPlayableAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address.trim() === '') return false;
-  let absolute: URL | undefined;
-  try {
-    absolute = new URL(address);
-  } catch {
-    absolute = undefined;
-  }
-  if (absolute) return ['http:', 'https:', 'blob:'].includes(absolute.protocol);
-  // Not absolute: it must not smuggle a scheme past the parser either ("java\nscript:" …).
-  const printable = [...address].filter((c) => c.charCodeAt(0) > 0x20).join('');
-  if (SCHEME.test(printable)) return false;
-  try {
-    new URL(address, 'https://app.invalid/');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Whether an address names an HLS playlist (its path ends in .m3u8, whatever the query). */
 export function isHlsAddress(address: string): boolean {
   try {
@@ -56,11 +36,13 @@ export interface MediaSourcesDeps {
   /** Ties an attachment to the page now mounted in a window. */
   own(owner: Webview, resource: Disposable): void;
   loadHls?: HlsLoader;
+  /** The attachment of each video (shared with the runtime's own before this module loads). */
+  attached?: WeakMap<HTMLVideoElement, MediaAttachment>;
 }
 
 export function createMediaSources(deps: MediaSourcesDeps): MediaSources {
   const loadHls = deps.loadHls ?? loadHlsLight;
-  const attached = new WeakMap<HTMLVideoElement, MediaAttachment>();
+  const attached = deps.attached ?? new WeakMap<HTMLVideoElement, MediaAttachment>();
 
   function attach(owner: Webview, video: HTMLVideoElement, address: unknown): MediaAttachment | null {
     attached.get(video)?.dispose();
@@ -117,13 +99,6 @@ export function createMediaSources(deps: MediaSourcesDeps): MediaSources {
   return {
     isPlayable: isPlayableAddress,
     attach,
-    addressOf(video) {
-      return (
-        attached.get(video)?.address ??
-        video.getAttribute('src') ??
-        video.querySelector('source')?.getAttribute('src') ??
-        ''
-      );
-    },
+    addressOf: addressIn(attached),
   };
 }

@@ -6,6 +6,7 @@ import type {
   Disposable,
   Gallery,
   MediaSources,
+  NativeVideoPlayer,
   VideoPlayers,
   Webview,
 } from './types.ts';
@@ -38,11 +39,21 @@ function release(media: HTMLMediaElement): void {
   }
 }
 
+export interface OverlayPlayers extends VideoPlayers {
+  /** `element`: the `<video>` to lay over the box, when one was handed out already. */
+  create(
+    owner: Webview,
+    box: HTMLElement,
+    options: { src: string },
+    element?: HTMLVideoElement,
+  ): NativeVideoPlayer;
+}
+
 /** The native video players of `runtime.video`: overlays owned by their window. */
-export function createVideoPlayers(own: OwnByPage, media: MediaSources): VideoPlayers {
+export function createVideoPlayers(own: OwnByPage, media: MediaSources): OverlayPlayers {
   return {
-    create: (owner, box, options) =>
-      createOverlayVideo(owner, media, box, options.src, (player) => own(owner, player)),
+    create: (owner, box, options, element) =>
+      createOverlayVideo(owner, media, box, options.src, (player) => own(owner, player), element),
   };
 }
 
@@ -101,8 +112,7 @@ export function createAudioPlayers(own: OwnByPage, media: MediaSources): AudioPl
 }
 
 /** The browser keeps a picture by downloading it; every save is recorded. */
-export function createGallery(doc: Document, media: MediaSources): Gallery {
-  const saved: string[] = [];
+export function createGallery(doc: Document, media: MediaSources, saved: string[] = []): Gallery {
   return {
     saved,
     save(file) {

@@ -32,8 +32,9 @@ export function createOverlayVideo(
   box: HTMLElement,
   address: string,
   own: (resource: Disposable) => void,
+  /** The element to use, when the page was handed it before the player was made. */
+  video: HTMLVideoElement = owner.element.ownerDocument.createElement('video'),
 ): OverlayVideo {
-  const video = owner.element.ownerDocument.createElement('video');
   video.className = 'tv-native-video';
   video.controls = true;
   video.playsInline = true;

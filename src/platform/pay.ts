@@ -31,8 +31,10 @@ export const STAND_IN_CHANNELS: readonly PayChannel[] = [
   { id: 'wxpay', description: '微信' },
 ];
 
-export function createPayStandIn(channels: readonly PayChannel[] = STAND_IN_CHANNELS): PayStandIn {
-  const calls: PayCall[] = [];
+export function createPayStandIn(
+  channels: readonly PayChannel[] = STAND_IN_CHANNELS,
+  calls: PayCall[] = [],
+): PayStandIn {
   const pending: { resolve: () => void; reject: (failure: PayFailure) => void }[] = [];
   let channelFailure: string | null = null;
 

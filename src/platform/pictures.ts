@@ -9,6 +9,7 @@ import type {
   PickedFile,
   Webview,
 } from './types.ts';
+import { localUrlOf } from './local-url.ts';
 
 /** Releases something with its window. */
 export type OwnFn = (owner: Webview, resource: Disposable) => void;
@@ -106,11 +107,7 @@ export function chooseFiles(
 
 /** The browser's media: file inputs in the app's frame, canvas encoding, Cropper.js. */
 export function browserPictures(host: HTMLElement, own: OwnFn): Pictures {
-  const localUrl = (owner: Webview, bytes: Blob): string => {
-    const url = URL.createObjectURL(bytes);
-    own(owner, { dispose: () => URL.revokeObjectURL(url) });
-    return url;
-  };
+  const localUrl = localUrlOf(own);
   const picked = (owner: Webview, file: File): PickedFile => ({
     file,
     name: file.name,

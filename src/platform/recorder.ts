@@ -1,5 +1,6 @@
 // Audio recording in place of the phone's recorder: the microphone through MediaRecorder. The
 // finished clip is a local file of the window that recorded it, released when the window goes.
+import { localUrlOf } from './local-url.ts';
 import type { AudioRecorder, AudioRecording, Disposable, RecordedAudio, Webview } from './types.ts';
 
 type Own = (owner: Webview, resource: Disposable) => void;
@@ -14,6 +15,7 @@ let clips = 0;
 
 /** The browser's recorder; fails honestly where there is no microphone or no MediaRecorder. */
 export function browserRecording(own: Own): AudioRecording {
+  const localUrl = localUrlOf(own);
   return {
     getRecorder(owner) {
       let stream: MediaStream | null = null;
@@ -61,9 +63,12 @@ export function browserRecording(own: Own): AudioRecording {
               const type = active.mimeType || 'audio/webm';
               const file = new Blob(chunks, { type });
               const name = `${Date.now()}-${++clips}.${audioExtension(type)}`;
-              const url = URL.createObjectURL(file);
-              own(owner, { dispose: () => URL.revokeObjectURL(url) });
-              const clip: RecordedAudio = { path: `${options.folder}${name}`, name, file, url };
+              const clip: RecordedAudio = {
+                path: `${options.folder}${name}`,
+                name,
+                file,
+                url: localUrl(owner, file),
+              };
               done(clip);
             });
             active.start();

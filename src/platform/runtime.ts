@@ -9,18 +9,15 @@ import { createDialogs } from './dialogs.ts';
 import { createHttp } from './http.ts';
 import { createLayers } from './layers.ts';
 import { createPullRefresh } from './pull-refresh.ts';
-import { createDownloaderStandIn, type DownloaderStandIn, type DownloadFetch } from './download.ts';
-import { createImageViewer } from './image-viewer.ts';
-import { createAudioPlayers, createGallery, createVideoPlayers, type OwnByPage } from './media.ts';
-import { browserRecording } from './recorder.ts';
-import { browserVideoCapture } from './video-capture.ts';
+import type { DownloadCall, DownloaderStandIn, DownloadFetch } from './download.ts';
 import { guardLinks } from './links.ts';
-import { createLongTap } from './long-tap.ts';
-import { createPayStandIn, type PayStandIn } from './pay.ts';
-import { createMaps, type MapServiceSetting } from './map.ts';
-import { createMediaSources, type HlsLoader } from './media-source.ts';
-import { browserPictures } from './pictures.ts';
-import { createShareStandIn, type ShareStandIn } from './share.ts';
+import { localUrlOf } from './local-url.ts';
+import type { MapCall, MapServiceSetting } from './map.ts';
+import { addressIn, isPlayableAddress } from './media-address.ts';
+import type { HlsLoader } from './media-source.ts';
+import { clampIndex, forward, handleOf, later, madeFrom, onDemand, type OnDemand } from './on-demand.ts';
+import type { PayCall, PayStandIn } from './pay.ts';
+import type { ShareCall, ShareStandIn } from './share.ts';
 import {
   browserDevice,
   createFullScreenMode,
@@ -31,7 +28,16 @@ import {
   createWakeLock,
 } from './services.ts';
 import type {
+  AudioPlayer,
+  AudioRecorder,
   Device,
+  Disposable,
+  DownloadTask,
+  ImageViewerHandle,
+  MediaAttachment,
+  MediaSources,
+  NativeVideoPlayer,
+  Webview,
   Geolocation,
   HttpAdapter,
   Network,
@@ -46,6 +52,16 @@ import type {
 } from './types.ts';
 import { createViews } from './views.ts';
 import { createWindows } from './windows.ts';
+
+type LaterModule = typeof import('./later-services.ts');
+
+/** The services the launch does without: one module, loaded the first time a page uses one. */
+const laterServices = onDemand(() => import('./later-services.ts'));
+/** Apart from them: lists with long-tap items may be up before any of those is used. */
+const longTaps = onDemand(() => import('./long-tap.ts'));
+
+/** Loads those modules now, so that their services answer at once (page tests). */
+export const loadLaterServices = (): Promise<unknown> => Promise.all([laterServices.get(), longTaps.get()]);
 
 export interface RuntimeOptions {
   /** The app's frame: windows, native views and dialogs live inside it. */
@@ -71,6 +87,8 @@ export interface RuntimeOptions {
   downloadFetch?: DownloadFetch;
   /** The outside map service of the build; absent or incomplete: the map stand-in. */
   mapService?: MapServiceSetting;
+  /** How the services that wait for their first use are loaded (tests give slow or failing ones). */
+  later?: OnDemand<LaterModule>;
 }
 
 export interface AppRuntime extends Runtime {
@@ -100,17 +118,83 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
   const views = createViews();
   const browser = options.browser ?? systemBrowser();
   const links = guardLinks(options.host, browser);
-  const own: OwnByPage = (owner, resource) => windows.ownByPage(owner, resource);
-  const media = createMediaSources({ own, ...(options.loadHls ? { loadHls: options.loadHls } : {}) });
+  const own = (owner: Webview, resource: Disposable) => windows.ownByPage(owner, resource);
+  const ownBy = (owner: Webview) => (resource: Disposable) => own(owner, resource);
+  const doc = options.host.ownerDocument;
+  // Handed out before the module loads, so hooks and `addressOf` see them from the start.
+  const mapCalls: MapCall[] = [];
+  const shareCalls: ShareCall[] = [];
+  const payCalls: PayCall[] = [];
+  const downloadCalls: DownloadCall[] = [];
+  const saved: string[] = [];
+  const attached = new WeakMap<HTMLVideoElement, MediaAttachment>();
+  const services = madeFrom(options.later ?? laterServices, (m) =>
+    m.createLaterServices({
+      host: options.host,
+      own,
+      layers,
+      unavailable,
+      mapService: options.mapService,
+      mapCalls,
+      shareCalls,
+      payCalls,
+      downloadCalls,
+      saved,
+      attached,
+      loadHls: options.loadHls,
+      downloadFetch: options.downloadFetch,
+    }),
+  );
+
+  const media: MediaSources = {
+    isPlayable: isPlayableAddress,
+    addressOf: addressIn(attached),
+    attach(owner, video, address) {
+      const loaded = services.now();
+      if (loaded) return loaded.sources.attach(owner, video, address);
+      attached.get(video)?.dispose();
+      if (owner.closed || !isPlayableAddress(address)) return null;
+      const source = later(ownBy(owner), services, (s) => {
+        // The module's own attachment takes this one's place.
+        attached.delete(video);
+        return s.sources.attach(owner, video, address);
+      });
+      const attachment: MediaAttachment = {
+        address,
+        get kind() {
+          return source.real?.kind ?? 'file';
+        },
+        ready: source.ready.then((real) => real?.ready),
+        dispose() {
+          if (attached.get(video) === attachment) attached.delete(video);
+          source.close();
+        },
+      };
+      attached.set(video, attachment);
+      return attachment;
+    },
+  };
   const runtime: AppRuntime = {
     windows,
     views,
     dialogs,
     storage: options.storage,
     http,
-    pictures:
-      options.pictures ??
-      browserPictures(options.host, (owner, resource) => windows.ownByPage(owner, resource)),
+    pictures: options.pictures ?? {
+      ...forward(services, (s) => s.pictures, 'camera', 'gallery', 'compress', 'toPng'),
+      crop(image, cropOptions) {
+        const crop = later(
+          () => undefined,
+          services,
+          (s) => s.pictures.crop(image, cropOptions),
+        );
+        return {
+          result: () => crop.real?.result() ?? Promise.reject(new Error('the picture is not ready')),
+          dispose: crop.close,
+        };
+      },
+      localUrl: localUrlOf(own),
+    },
     stats: createStatistics(),
     device: options.device ?? settableDevice(browserDevice()),
     network: options.network ?? browserNetwork(),
@@ -124,30 +208,134 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     splash: options.splashMs === undefined ? noSplash : createSplash(options.host, dialogs, options.splashMs),
     unavailable,
     platformName: options.platformName ?? 'web',
-    share: createShareStandIn(),
-    download: createDownloaderStandIn(options.downloadFetch),
-    pay: createPayStandIn(),
+    share: {
+      calls: shareCalls,
+      get waiting() {
+        return services.now()?.share.waiting ?? 0;
+      },
+      respond: (answer) => services.now()?.share.respond(answer) ?? false,
+      ...forward(services, (s) => s.share, 'getServices'),
+    },
+    pay: {
+      calls: payCalls,
+      get waiting() {
+        return services.now()?.pay.waiting ?? 0;
+      },
+      respond: (answer) => services.now()?.pay.respond(answer) ?? false,
+      // Through the same queue as the payments, so a failure set first holds for them.
+      ...forward(services, (s) => s.pay, 'getChannels', 'request', 'failChannels'),
+    },
+    download: {
+      calls: downloadCalls,
+      get waiting() {
+        return services.now()?.download.waiting ?? 0;
+      },
+      respond: (answer) => services.now()?.download.respond(answer) ?? false,
+      ...forward(services, (s) => s.download, 'hold'),
+      create(url, createOptions): DownloadTask {
+        const task = later(
+          () => undefined,
+          services,
+          (s) => s.download.create(url, createOptions),
+        );
+        return handleOf(task, ['start', 'abort'], {
+          url,
+          get state() {
+            return task.real?.state ?? 0;
+          },
+          get status() {
+            return task.real?.status ?? 0;
+          },
+          get filename() {
+            return task.real?.filename ?? '';
+          },
+          onStateChanged(listener: Parameters<DownloadTask['onStateChanged']>[0]): Disposable {
+            let off = false;
+            let heard: Disposable | undefined;
+            task.call((t) => {
+              if (!off) heard = t.onStateChanged(listener);
+            });
+            return {
+              dispose() {
+                off = true;
+                heard?.dispose();
+              },
+            };
+          },
+        });
+      },
+    },
     media,
-    video: createVideoPlayers(own, media),
-    audio: createAudioPlayers(own, media),
-    gallery: createGallery(options.host.ownerDocument, media),
-    imageViewer: createImageViewer(own, layers),
-    map: createMaps(options.mapService, own),
+    video: {
+      create(owner, box, playerOptions): NativeVideoPlayer {
+        // The page may set attributes on the element at once.
+        const element = doc.createElement('video');
+        const player = later(ownBy(owner), services, (s) =>
+          s.video.create(owner, box, playerOptions, element),
+        );
+        return handleOf(player, ['play', 'pause', 'stop'], { element });
+      },
+    },
+    audio: {
+      create(owner, src): AudioPlayer {
+        const player = later(ownBy(owner), services, (s) => s.audio.create(owner, src));
+        return handleOf(player, ['stop'], {
+          play: (handlers: Parameters<AudioPlayer['play']>[0]) =>
+            player.call(
+              (p) => p.play(handlers),
+              () => handlers.failed(),
+            ),
+        });
+      },
+    },
+    gallery: { saved, ...forward(services, (s) => s.gallery, 'save') },
+    imageViewer: {
+      open(owner, viewerOptions): ImageViewerHandle {
+        // Pictures swapped before the viewer is there are the ones it opens on.
+        let { items, index } = viewerOptions;
+        const shown = later(ownBy(owner), services, (s) =>
+          s.imageViewer.open(owner, { ...viewerOptions, items, index }),
+        );
+        return handleOf(shown, [], {
+          get index() {
+            return shown.real?.index ?? clampIndex(index, items.length);
+          },
+          replace(next: string[], at: number) {
+            if (shown.real) shown.real.replace(next, at);
+            else [items, index] = [next, at];
+          },
+        });
+      },
+    },
+    map: {
+      calls: mapCalls,
+      show: (owner, box, place, zoom) =>
+        handleOf(
+          later(ownBy(owner), services, (s) => s.map.show(owner, box, place, zoom)),
+          [],
+          {},
+        ),
+    },
     vibrate(ms) {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
       else unavailable.push({ service: 'vibrate', args: [ms], result: 'unavailable' });
     },
-    recording: browserRecording((owner, resource) => windows.ownByPage(owner, resource)),
-    videoCapture: browserVideoCapture(
-      options.host,
-      (owner, resource) => windows.ownByPage(owner, resource),
-      unavailable,
-    ),
+    recording: {
+      getRecorder(owner): AudioRecorder {
+        const recorder = later(ownBy(owner), services, (s) => s.recording.getRecorder(owner));
+        return handleOf(recorder, ['stop'], {
+          record: (...[o, done, failed]: Parameters<AudioRecorder['record']>) =>
+            recorder.call((r) => r.record(o, done, failed), failed),
+        });
+      },
+    },
+    videoCapture: forward(services, (s) => s.videoCapture, 'record', 'pick'),
     wakeLock: createWakeLock(unavailable, (owner, resource) => windows.ownByPage(owner, resource)),
     pullRefresh(owner, scrollArea, pullOptions) {
       const handle = createPullRefresh(scrollArea, pullOptions);
       windows.ownByPage(owner, handle);
-      if (pullOptions.longTap) windows.ownByPage(owner, createLongTap(scrollArea, pullOptions.longTap));
+      const { longTap } = pullOptions;
+      if (longTap) later(ownBy(owner), longTaps, (m) => m.createLongTap(scrollArea, longTap));
       return handle;
     },
     dispose() {

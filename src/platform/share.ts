@@ -37,8 +37,8 @@ export const STAND_IN_SERVICES: readonly ServiceDeclaration[] = [
 
 export function createShareStandIn(
   declared: readonly ServiceDeclaration[] = STAND_IN_SERVICES,
+  calls: ShareCall[] = [],
 ): ShareStandIn {
-  const calls: ShareCall[] = [];
   const pending: { resolve: () => void; reject: (failure: ShareFailure) => void; onSuccess?: () => void }[] =
     [];
 

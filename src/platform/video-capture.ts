@@ -1,10 +1,12 @@
 // Video recording and picking as file inputs in the app's frame: `capture` asks for the camera.
+import { localUrlOf } from './local-url.ts';
 import { chooseFiles } from './pictures.ts';
 import type { Disposable, PickedVideo, UnavailableCall, VideoCapture, Webview } from './types.ts';
 
 type Own = (owner: Webview, resource: Disposable) => void;
 
 export function browserVideoCapture(host: HTMLElement, own: Own, log: UnavailableCall[] = []): VideoCapture {
+  const localUrl = localUrlOf(own);
   const choose = async (
     owner: Webview,
     capture: 'environment' | 'user' | false,
@@ -12,9 +14,7 @@ export function browserVideoCapture(host: HTMLElement, own: Own, log: Unavailabl
   ): Promise<PickedVideo | null> => {
     const [file] = await chooseFiles(host, { accept: 'video/*', capture, multiple });
     if (!file || owner.closed) return null;
-    const url = URL.createObjectURL(file);
-    own(owner, { dispose: () => URL.revokeObjectURL(url) });
-    return { file, name: file.name, url };
+    return { file, name: file.name, url: localUrl(owner, file) };
   };
   return {
     record(owner, options) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex } from './image-viewer.ts';
+import { clampIndex } from './on-demand.ts';
 
 describe('the viewer index', () => {
   it.each([
