@@ -122,10 +122,15 @@ describe('the chat of a thread', () => {
       const voice = review.locator('.zvChatMine .zvVoice').last();
       await voice.waitFor();
       await tap(page, voice, touch);
+      // The back key stops the voice only once it plays: under "加载中…" it would close the review.
       await eventually(() => page.getByRole('status').allTextContents()).toContainEqual(
-        expect.stringMatching(/加载中|播放语音/),
+        expect.stringMatching(/播放语音/),
       );
       await page.keyboard.press('Escape');
+      await eventually(() => page.getByRole('status').allTextContents()).not.toContainEqual(
+        expect.stringMatching(/播放语音/),
+      );
+      expect(await review.isVisible()).toBe(true);
 
       // A picture from the gallery.
       await tap(page, review.getByRole('button', { name: '图片' }), touch);
