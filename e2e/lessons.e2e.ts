@@ -64,14 +64,19 @@ async function press(page: Page, target: Locator, ms: number): Promise<void> {
 async function drag(page: Page, from: [number, number], dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const [x, y] = from;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // Sent in one go, as a quick finger would: awaiting each move let a busy page stretch the stroke
+  // past the swipe's time limit. CDP keeps the order in which they are sent.
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })];
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
-    });
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
+      }),
+    );
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
   await cdp.detach();
 }
 

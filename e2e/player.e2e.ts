@@ -93,7 +93,8 @@ describe('the in-page video player', () => {
     const playPause = section.locator('.video-play-pause');
     await press(playPause);
     await eventually(() => paused(video), 3_000).toBe(true);
-    expect(await glyph(playPause)).toBe('video-play');
+    // The control follows the element's pause event, which comes a task after \`paused\` turns true.
+    await eventually(() => glyph(playPause), 3_000).toBe('video-play');
     await press(playPause);
     await press(section.locator('.video-muted'));
     await eventually(() => video.evaluate((v: HTMLVideoElement) => v.muted), 3_000).toBe(true);
