@@ -64,19 +64,14 @@ async function press(page: Page, target: Locator, ms: number): Promise<void> {
 async function drag(page: Page, from: [number, number], dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const [x, y] = from;
-  // Sent in one go, as a quick finger would: awaiting each move let a busy page stretch the stroke
-  // past the swipe's time limit. CDP keeps the order in which they are sent.
-  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
-    sent.push(
-      cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
-      }),
-    );
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
+    });
   }
-  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
-  await Promise.all(sent);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
@@ -237,7 +232,11 @@ describe('micro-lessons', () => {
     const month = timetable.locator('.tv-cal-head h3');
     const thisMonth = await month.textContent();
 
-    const [x, y] = await centre(timetable.locator('.zvCalendarPanel'));
+    // The timetable slides in from the right: a stroke measured before it arrives starts off screen.
+    const panel = timetable.locator('.zvCalendarPanel');
+    const width = page.viewportSize()?.width ?? 0;
+    await eventually(async () => (await centre(panel))[0]).toBeCloseTo(width / 2, 0);
+    const [x, y] = await centre(panel);
     await drag(page, [x + 100, y + 40], -200, 0);
     await eventually(() => month.textContent()).not.toBe(thisMonth);
     expect(await timetable.locator('.tv-cal-day .dot').count()).toBeGreaterThan(0);
