@@ -32,6 +32,7 @@ import type {
   AudioRecorder,
   Device,
   Disposable,
+  Downloader,
   DownloadTask,
   ImageViewerHandle,
   MediaAttachment,
@@ -98,6 +99,26 @@ export interface AppRuntime extends Runtime {
   readonly share: ShareStandIn;
   readonly download: DownloaderStandIn;
   readonly pay: PayStandIn;
+}
+
+/**
+ * A stand-in's test hooks before its module is there: its call list from the start, nothing
+ * waiting and nothing answered until it is made; `members` are its service calls.
+ */
+function standIn<C, A, M extends object>(
+  calls: C[],
+  made: () => { readonly waiting: number; respond(answer?: A): boolean } | undefined,
+  members: M,
+): { calls: C[]; readonly waiting: number; respond(answer?: A): boolean } & M {
+  const hooks = {
+    calls,
+    get waiting() {
+      return made()?.waiting ?? 0;
+    },
+    respond: (answer?: A) => made()?.respond(answer) ?? false,
+  };
+  // Assigned onto the hooks, not spread, so `waiting` stays a live getter.
+  return Object.assign(hooks, members);
 }
 
 const noSplash: Splash = { close() {}, isShown: () => false };
@@ -174,6 +195,39 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       return attachment;
     },
   };
+  const createDownload: Downloader['create'] = (url, createOptions) => {
+    const task = later(
+      () => undefined,
+      services,
+      (s) => s.download.create(url, createOptions),
+    );
+    return handleOf(task, ['start', 'abort'], {
+      url,
+      get state() {
+        return task.real?.state ?? 0;
+      },
+      get status() {
+        return task.real?.status ?? 0;
+      },
+      get filename() {
+        return task.real?.filename ?? '';
+      },
+      onStateChanged(listener: Parameters<DownloadTask['onStateChanged']>[0]): Disposable {
+        let off = false;
+        let heard: Disposable | undefined;
+        task.call((t) => {
+          if (!off) heard = t.onStateChanged(listener);
+        });
+        return {
+          dispose() {
+            off = true;
+            heard?.dispose();
+          },
+        };
+      },
+    });
+  };
+
   const runtime: AppRuntime = {
     windows,
     views,
@@ -208,63 +262,21 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     splash: options.splashMs === undefined ? noSplash : createSplash(options.host, dialogs, options.splashMs),
     unavailable,
     platformName: options.platformName ?? 'web',
-    share: {
-      calls: shareCalls,
-      get waiting() {
-        return services.now()?.share.waiting ?? 0;
-      },
-      respond: (answer) => services.now()?.share.respond(answer) ?? false,
-      ...forward(services, (s) => s.share, 'getServices'),
-    },
-    pay: {
-      calls: payCalls,
-      get waiting() {
-        return services.now()?.pay.waiting ?? 0;
-      },
-      respond: (answer) => services.now()?.pay.respond(answer) ?? false,
+    share: standIn(
+      shareCalls,
+      () => services.now()?.share,
+      forward(services, (s) => s.share, 'getServices'),
+    ),
+    pay: standIn(
+      payCalls,
+      () => services.now()?.pay,
       // Through the same queue as the payments, so a failure set first holds for them.
-      ...forward(services, (s) => s.pay, 'getChannels', 'request', 'failChannels'),
-    },
-    download: {
-      calls: downloadCalls,
-      get waiting() {
-        return services.now()?.download.waiting ?? 0;
-      },
-      respond: (answer) => services.now()?.download.respond(answer) ?? false,
+      forward(services, (s) => s.pay, 'getChannels', 'request', 'failChannels'),
+    ),
+    download: standIn(downloadCalls, () => services.now()?.download, {
       ...forward(services, (s) => s.download, 'hold'),
-      create(url, createOptions): DownloadTask {
-        const task = later(
-          () => undefined,
-          services,
-          (s) => s.download.create(url, createOptions),
-        );
-        return handleOf(task, ['start', 'abort'], {
-          url,
-          get state() {
-            return task.real?.state ?? 0;
-          },
-          get status() {
-            return task.real?.status ?? 0;
-          },
-          get filename() {
-            return task.real?.filename ?? '';
-          },
-          onStateChanged(listener: Parameters<DownloadTask['onStateChanged']>[0]): Disposable {
-            let off = false;
-            let heard: Disposable | undefined;
-            task.call((t) => {
-              if (!off) heard = t.onStateChanged(listener);
-            });
-            return {
-              dispose() {
-                off = true;
-                heard?.dispose();
-              },
-            };
-          },
-        });
-      },
-    },
+      create: createDownload,
+    }),
     media,
     video: {
       create(owner, box, playerOptions): NativeVideoPlayer {
